@@ -1,0 +1,78 @@
+import { provide } from '@lit/context';
+import { css, html, LitElement } from 'lit';
+import { query } from 'lit/decorators.js';
+import { AdManager } from '../ads/ad-manager.js';
+import { ReminderScheduler, reminderTime } from '../reminder/reminder-scheduler.js';
+import { type MessageArea, messageAreaContext } from '../toolkit/message-area.js';
+import type { MessageAreaElement } from '../toolkit/message-area.js';
+import { Watched } from '../toolkit/provided.js';
+import '../light/light-view.js';
+import '../toolkit/message-area.js';
+
+/** The one page: the light above the black banner band, and the page's message area. */
+export class RootPage extends LitElement {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      background: var(--velunor-page-background);
+    }
+    .light {
+      position: relative;
+      flex: 1 1 0;
+      min-height: 0;
+      overflow: hidden;
+    }
+    .band {
+      flex: none;
+      min-height: 50px;
+      background: #000;
+      display: flex;
+      align-items: flex-end;
+      justify-content: center;
+    }
+  `;
+
+  /** Made with the page's state; owned by it. */
+  readonly reminder = new ReminderScheduler();
+  readonly #ads = new Watched(this, AdManager);
+  #setUp = false;
+  #frame = 0;
+
+  @query('message-area') private messageArea!: MessageAreaElement;
+
+  /** Transient messages at the page's bottom edge, for the screens inside it. */
+  @provide({ context: messageAreaContext })
+  readonly messages: MessageArea = {
+    show: (text, options) => this.messageArea?.show(text, options),
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.#setUp) return;
+    this.#setUp = true;
+    // Not awaited: a failure surfaces only as an unhandled rejection.
+    void this.reminder.scheduleWeekly(reminderTime);
+  }
+
+  override render() {
+    this.#frame += 1;
+    return html`
+      <div class="light" part="light">
+        <light-view .frame=${this.#frame}></light-view>
+      </div>
+      <div class="band" part="band">${this.#ads.value.bannerForSlot()}</div>
+      <message-area></message-area>
+    `;
+  }
+}
+
+customElements.define('root-page', RootPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'root-page': RootPage;
+  }
+}

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { AdManager } from '../ads/ad-manager.js';
+import { channels } from '../platform/channels.js';
+import { toPlain } from '../platform/values.js';
+import { LightState } from '../state/light-state.js';
+import { PaletteState } from '../state/palette-state.js';
+import { type AppFixture, settle, startRecordedApp } from '../testing/app-fixture.js';
+import { argbCss, isLight, theme } from './theme.js';
+
+let app: AppFixture | undefined;
+afterEach(() => {
+  app?.stop();
+  app = undefined;
+});
+
+describe('start-up', () => {
+  it('hides the bars first, then asks for brightness 0.5 and keep-on, once each', async () => {
+    app = await startRecordedApp('android');
+    const screen = app.host.calls.filter((c) =>
+      [channels.systemBars, channels.screen].includes(c.channel as never),
+    );
+    expect(screen.map((c) => [c.method, toPlain(c.args)])).toEqual([
+      ['setEnabledOverlays', []],
+      ['setBrightness', { brightness: 0.5 }],
+      ['keepOn', { on: true }],
+    ]);
+    const p = app.running.provision;
+    for (const type of [AdManager, LightState, PaletteState]) expect(p.has(type)).toBe(true);
+    // The light's state starts at its defaults.
+    expect(p.get(LightState).brightness).toBe(0);
+    expect(document.title).toBe('Velunor');
+  });
+});
+
+describe('the root page', () => {
+  it('gives the light all the height above a black band 50 tall', async () => {
+    await page.viewport(360, 640);
+    app = await startRecordedApp('android');
+    const band = app.find('.band')!.getBoundingClientRect();
+    const light = app.find('.light')!.getBoundingClientRect();
+    expect(band.height).toBe(50);
+    expect(band.bottom).toBe(640);
+    expect(light.height).toBe(590);
+    expect(getComputedStyle(app.find('.band')!).backgroundColor).toBe('rgb(0, 0, 0)');
+  });
+
+  it('grows the band with taller content, shrinking the light', async () => {
+    await page.viewport(360, 640);
+    app = await startRecordedApp('android');
+    const tall = document.createElement('div');
+    tall.style.cssText = 'width:320px;height:100px';
+    app.find('.band')!.replaceChildren(tall);
+    await settle(app.mount);
+    expect(app.find('.band')!.getBoundingClientRect().height).toBe(100);
+    expect(app.find('.light')!.getBoundingClientRect().height).toBe(540);
+    expect(tall.getBoundingClientRect().bottom).toBe(640);
+  });
+
+  it('shows the page background behind the light at level 0', async () => {
+    app = await startRecordedApp('android');
+    const pageEl = app.find('root-page')!;
+    expect(getComputedStyle(pageEl).backgroundColor).toBe('rgb(2, 8, 39)');
+    expect(
+      getComputedStyle(app.find('light-view')!.shadowRoot!.querySelector('.glow')!).opacity,
+    ).toBe('0');
+  });
+});
+
+describe('the theme', () => {
+  it('derives a white icon colour from the dark primary and keeps the slider colours', () => {
+    expect(isLight(theme.primary)).toBe(false);
+    expect(theme.iconOnPrimary).toBe(0xffffffff);
+    expect(Object.values(theme.slider)).toEqual([0xe6ffffff, 0x99ffffff, 0xffffffff, 0x42000000]);
+    expect(argbCss(0xe6ffffff)).toBe('rgb(255 255 255 / 0.902)');
+  });
+});

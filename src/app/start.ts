@@ -1,0 +1,47 @@
+import { ContextRoot } from '@lit/context';
+import { ensurePlatformBinding, setPlatformMessenger } from '../platform/binding.js';
+import type { Messenger } from '../platform/messenger.js';
+import { type PlatformIdentity, setPlatform } from '../platform/platform-identity.js';
+import * as SystemBars from '../services/system-bars.js';
+import { Provision } from '../toolkit/provision.js';
+import { registerSharedObjects } from './shared-objects.js';
+import type { VelunorApp } from './velunor-app.js';
+import './velunor-app.js';
+
+export interface RunningApp {
+  readonly app: VelunorApp;
+  readonly provision: Provision;
+  /** Takes the application down: removes the root and disposes what the provision made. */
+  stop(): void;
+}
+
+let contextRoot: ContextRoot | undefined;
+
+/** Starts Velunor inside `mount`, talking to the platform through `messenger`. */
+export function startApp(
+  mount: HTMLElement,
+  messenger: Messenger,
+  platform: PlatformIdentity,
+): RunningApp {
+  if (!contextRoot) {
+    // Late-upgraded consumers still find their provider.
+    contextRoot = new ContextRoot();
+    contextRoot.attach(document.documentElement);
+  }
+  setPlatform(platform);
+  ensurePlatformBinding(() => messenger);
+  void SystemBars.setEnabledOverlays([]);
+  const provision = registerSharedObjects(new Provision());
+  const app = document.createElement('velunor-app');
+  app.provision = provision;
+  mount.append(app);
+  return {
+    app,
+    provision,
+    stop() {
+      app.remove();
+      provision.dispose();
+      setPlatformMessenger(undefined);
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import { provide } from '@lit/context';
+import { css, html, LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
+import { type Provision, provisionContext } from '../toolkit/provision.js';
+import { themeStyles } from './theme.js';
+import './root-page.js';
+
+/** The application root: title, theme and locale, the provision, and the one page. */
+export class VelunorApp extends LitElement {
+  static override styles = [
+    themeStyles,
+    css`
+      :host {
+        display: block;
+        position: fixed;
+        inset: 0;
+        overflow: hidden;
+      }
+    `,
+  ];
+
+  /** The shared objects; set before the element is connected. */
+  @provide({ context: provisionContext })
+  @property({ attribute: false })
+  provision!: Provision;
+
+  override connectedCallback(): void {
+    document.title = 'Velunor';
+    document.documentElement.lang = 'en-US';
+    // Building the provision creates the eager objects before the root page exists.
+    this.provision.build();
+    super.connectedCallback();
+  }
+
+  override render() {
+    return html`<root-page></root-page>`;
+  }
+}
+
+customElements.define('velunor-app', VelunorApp);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velunor-app': VelunorApp;
+  }
+}

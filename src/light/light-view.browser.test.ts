@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { setPlatformMessenger } from '../platform/binding.js';
+import { RecordingHost } from '../platform/recording/recording-host.js';
+import { LightState } from '../state/light-state.js';
+import { PaletteState } from '../state/palette-state.js';
+import { Provision, provisionContext } from '../toolkit/provision.js';
+import { ContextProvider } from '@lit/context';
+import { bulbFadeCurve } from './bulb-fade-curve.js';
+import type { LightView } from './light-view.js';
+import './light-view.js';
+
+let cleanup: (() => void) | undefined;
+afterEach(() => {
+  cleanup?.();
+  cleanup = undefined;
+});
+
+async function mountView(width: number, height: number, level: number, colorIndex: number) {
+  await page.viewport(width, height);
+  setPlatformMessenger(new RecordingHost().link.app);
+  const provision = new Provision()
+    .register(LightState, () => new LightState())
+    .register(PaletteState, () => new PaletteState());
+  const light = provision.get(LightState);
+  light.level = level;
+  light.colorIndex = colorIndex;
+  const frame = document.createElement('div');
+  frame.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;background:#020827`;
+  new ContextProvider(frame, { context: provisionContext, initialValue: provision });
+  document.body.append(frame);
+  const view = document.createElement('light-view') as LightView;
+  frame.append(view);
+  await view.updateComplete;
+  await Promise.all(
+    [...view.shadowRoot!.querySelectorAll('img')].map((img) => img.decode().catch(() => {})),
+  );
+  cleanup = () => {
+    frame.remove();
+    setPlatformMessenger(undefined);
+  };
+  return { view, light, layers: (s: string) => view.shadowRoot!.querySelector<HTMLElement>(s)! };
+}
+
+/** Reads pixels of the rendered page through a screenshot. */
+async function pixels(el: HTMLElement) {
+  const shot = await page.screenshot({ element: el, save: false, base64: true } as never);
+  const blob = await (await fetch(`data:image/png;base64,${shot}`)).blob();
+  const bitmap = await createImageBitmap(blob);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const scale = bitmap.width / el.getBoundingClientRect().width;
+  return (x: number, y: number) => [
+    ...ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3),
+  ];
+}
+
+const near = (actual: number[], expected: number[], tolerance = 6) =>
+  actual.every((v, i) => Math.abs(v - expected[i]!) <= tolerance);
+
+describe('LightView', () => {
+  it.each([0, 0.5, 1])('fades the glow and the bulbs with level %f', async (level) => {
+    const { layers } = await mountView(360, 590, level, 0);
+    const c = bulbFadeCurve(level);
+    expect(+getComputedStyle(layers('.glow')).opacity).toBeCloseTo(level, 5);
+    expect(+getComputedStyle(layers('.dark')).opacity).toBeCloseTo(1 - c, 5);
+    expect(+getComputedStyle(layers('.lit')).opacity).toBeCloseTo(c, 5);
+  });
+
+  it('paints white at the centre, the tone at a third, the halo at two thirds, the tone at the rim', async () => {
+    const { view, layers } = await mountView(800, 400, 1, 0);
+    // Hide the bulbs to read the glow alone.
+    for (const img of view.shadowRoot!.querySelectorAll('img')) img.style.visibility = 'hidden';
+    const at = await pixels(layers('.glow'));
+    const cx = 400;
+    const cy = 200;
+    const r = 400;
+    expect(near(at(cx, cy), [255, 255, 255])).toBe(true);
+    expect(near(at(cx + r / 3, cy), [0x1a, 0x23, 0x7e])).toBe(true);
+    expect(near(at(cx + (2 * r) / 3, cy), [0x0b, 0x45, 0xf5])).toBe(true);
+    expect(near(at(799, cy), [0x1a, 0x23, 0x7e], 10)).toBe(true);
+  });
+
+  it('shows the page background at level 0 and draws tones 6 and 15 alike', async () => {
+    const { view, layers } = await mountView(360, 590, 0, 6);
+    for (const img of view.shadowRoot!.querySelectorAll('img')) img.style.visibility = 'hidden';
+    const at = await pixels(layers('.glow').parentElement ?? (view as unknown as HTMLElement));
+    expect(near(at(10, 10), [2, 8, 39], 3)).toBe(true);
+    const six = layers('.glow').style.background;
+    cleanup?.();
+    const other = await mountView(360, 590, 0, 15);
+    expect(other.layers('.glow').style.background).toBe(six);
+  });
+
+  it('centres the bulbs at their own size and scales them down only to fit', async () => {
+    const big = await mountView(360, 590, 0.5, 0);
+    const img = big.layers('.dark').getBoundingClientRect();
+    expect([img.width, img.height]).toEqual([128, 192]);
+    expect(img.left + img.width / 2).toBeCloseTo(180, 0);
+    expect(img.top + img.height / 2).toBeCloseTo(295, 0);
+    cleanup?.();
+    const small = await mountView(100, 96, 0.5, 0);
+    const scaled = small.layers('.lit').getBoundingClientRect();
+    expect(scaled.height).toBeCloseTo(96, 0);
+    expect(scaled.width).toBeCloseTo(64, 0);
+  });
+});

@@ -1,0 +1,101 @@
+import { css, html, LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { LightState } from '../state/light-state.js';
+import { PaletteState } from '../state/palette-state.js';
+import { ProvisionConsumer } from '../toolkit/provided.js';
+import { bulbFadeCurve } from './bulb-fade-curve.js';
+import { glowGradient } from './glow-gradient.js';
+
+const bulbDark = new URL('../../assets/bulb_dark.png', import.meta.url).href;
+const bulbLight = new URL('../../assets/bulb_light.png', import.meta.url).href;
+
+/**
+ * The light: the glow faded in with the level, and the bulb going from dark to lit. It
+ * subscribes to nothing; the screen around it rebuilds it (a new `frame`) after each change.
+ */
+export class LightView extends LitElement {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      overflow: hidden;
+      container-type: size;
+    }
+    .layer {
+      position: absolute;
+      inset: 0;
+      /* Level changes only touch opacity: composited, the glow is never repainted. */
+      will-change: opacity;
+    }
+    img.layer {
+      margin: auto;
+      max-width: 100%;
+      max-height: 100%;
+      width: auto;
+      height: auto;
+      object-fit: contain;
+    }
+  `;
+
+  /** A new value at every build of the parent rebuilds the view, as a new view object would. */
+  @property({ attribute: false }) frame = 0;
+
+  readonly #provision = new ProvisionConsumer(this);
+  #haloColors: readonly number[] = [];
+  #palette: readonly number[] = [];
+  #level = 0;
+  #colorIndex = 0;
+  #setUp = false;
+  #gradient = '';
+  #gradientKey = '';
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.#setUp) return;
+    this.#setUp = true;
+    const palette = this.#provision.read(PaletteState);
+    this.#haloColors = palette.haloColors;
+    this.#palette = palette.palette;
+    this.#readLight();
+  }
+
+  #readLight(): void {
+    const light = this.#provision.read(LightState);
+    this.#level = light.level;
+    this.#colorIndex = light.colorIndex;
+  }
+
+  /** The glow's paint, worked out again only when the colours change. */
+  #glow(tone: number, halo: number): string {
+    const key = `${tone}:${halo}`;
+    if (key !== this.#gradientKey) {
+      this.#gradientKey = key;
+      this.#gradient = glowGradient(tone, halo);
+    }
+    return this.#gradient;
+  }
+
+  override render() {
+    this.#readLight();
+    const level = this.#level;
+    const tone = this.#palette[this.#colorIndex]!;
+    const c = bulbFadeCurve(level);
+    return html`
+      <div
+        class="layer glow"
+        style=${styleMap({ background: this.#glow(tone, this.#haloColors[0]!), opacity: String(level) })}
+      ></div>
+      <img class="layer dark" src=${bulbDark} srcset=${`${bulbDark} 2x`} alt="" decoding="async" style=${styleMap({ opacity: String(1 - c) })} />
+      <img class="layer lit" src=${bulbLight} srcset=${`${bulbLight} 2x`} alt="" decoding="async" style=${styleMap({ opacity: String(c) })} />
+    `;
+  }
+}
+
+customElements.define('light-view', LightView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'light-view': LightView;
+  }
+}

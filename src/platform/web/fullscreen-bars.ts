@@ -1,0 +1,41 @@
+// The browser's stand-in for hiding the system bars is fullscreen. Browsers allow it only in
+// response to a user gesture, so a request made at start is kept and honoured on the first one.
+export class FullscreenBars {
+  #hide = false;
+  readonly #doc: Document;
+  readonly #onGesture = () => this.#apply();
+
+  constructor(doc: Document = document) {
+    this.#doc = doc;
+    for (const type of ['pointerup', 'keyup'] as const) {
+      doc.addEventListener(type, this.#onGesture, { capture: true });
+    }
+  }
+
+  /** Whether the bars are asked to be hidden. */
+  get hidden(): boolean {
+    return this.#hide;
+  }
+
+  /** Hides (true) or shows (false) the bars. */
+  set(hide: boolean): void {
+    this.#hide = hide;
+    this.#apply();
+  }
+
+  #apply(): void {
+    const doc = this.#doc;
+    if (this.#hide && !doc.fullscreenElement && doc.fullscreenEnabled) {
+      // Rejected without a gesture: the next gesture tries again.
+      doc.documentElement.requestFullscreen({ navigationUI: 'hide' }).catch(() => {});
+    } else if (!this.#hide && doc.fullscreenElement) {
+      doc.exitFullscreen().catch(() => {});
+    }
+  }
+
+  dispose(): void {
+    for (const type of ['pointerup', 'keyup'] as const) {
+      this.#doc.removeEventListener(type, this.#onGesture, { capture: true });
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { channels } from '../channels.js';
+import type { Messenger } from '../messenger.js';
+import { type MethodCallHandler, MethodChannel, notImplemented } from '../method-channel.js';
+import type { PlatformIdentity } from '../platform-identity.js';
+import { asNumber, field } from '../values.js';
+import { BrightnessOverlay } from './brightness-overlay.js';
+import { detectPlatform } from './detect-platform.js';
+import { FullscreenBars } from './fullscreen-bars.js';
+import { KeepOn } from './wake-lock.js';
+
+/** The browser acting as the device: serves the app's channels on the native end of a link. */
+export interface WebHost {
+  readonly platform: PlatformIdentity;
+  readonly overlay: BrightnessOverlay;
+  readonly keepOn: KeepOn;
+  readonly bars: FullscreenBars;
+  /** Serves a further channel (used by the services added beside these). */
+  serve(channel: string, handler: MethodCallHandler): void;
+  dispose(): void;
+}
+
+export function installWebHost(native: Messenger, search = location.search): WebHost {
+  const platform = detectPlatform(search);
+  const overlay = new BrightnessOverlay();
+  const keepOn = new KeepOn();
+  const bars = new FullscreenBars();
+  const served: MethodChannel[] = [];
+  const serve = (name: string, handler: MethodCallHandler) => {
+    const channel = new MethodChannel(name, native);
+    channel.setMethodCallHandler(handler);
+    served.push(channel);
+  };
+
+  serve(channels.systemBars, ({ method, args }) => {
+    if (method !== 'setEnabledOverlays') return notImplemented;
+    bars.set(Array.isArray(args) && args.length === 0);
+    return null;
+  });
+
+  serve(channels.screen, async ({ method, args }) => {
+    if (method === 'setBrightness') {
+      const b = asNumber(field(args, 'brightness'));
+      if (b === undefined || Number.isNaN(b)) throw new Error('brightness must be a number');
+      overlay.apply(b);
+      return null;
+    }
+    if (method === 'keepOn') {
+      await keepOn.set(field(args, 'on') === true);
+      return null;
+    }
+    return notImplemented;
+  });
+
+  return {
+    platform,
+    overlay,
+    keepOn,
+    bars,
+    serve,
+    dispose() {
+      for (const channel of served) channel.setMethodCallHandler(null);
+      overlay.dispose();
+      keepOn.dispose();
+      bars.dispose();
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import * as ScreenControl from '../services/screen-control.js';
+import { ChangeNotifier } from '../toolkit/change-notifier.js';
+
+/** The light's level and colour, and the screen brightness last asked for. */
+export class LightState extends ChangeNotifier {
+  /** The slider's level, 0.0 to 1.0. */
+  level = 0.0;
+  /** Position of the light's tone in the palette. */
+  colorIndex = 0;
+  /** The brightness last asked for through `setScreenBrightness` (0.0 until then). */
+  brightness = 0.0;
+
+  constructor() {
+    super();
+    // Not awaited, and creation does not notify.
+    void ScreenControl.requestBrightness(0.5);
+    void ScreenControl.requestKeepOn(true);
+  }
+
+  /** Stores the level, then notifies. */
+  setLevel(v: number): void {
+    this.level = v;
+    this.notifyListeners();
+  }
+
+  /** Maps the slider's 0..1 onto 0.2..1.0, so the screen never goes dark through the slider. */
+  setScreenBrightness(v: number): void {
+    this.brightness = 0.2 + v * 0.8;
+    void ScreenControl.requestBrightness(this.brightness);
+    this.notifyListeners();
+  }
+
+  /** Stores the colour index (the caller keeps it in the palette), then notifies. */
+  setColorIndex(i: number): void {
+    this.colorIndex = i;
+    this.notifyListeners();
+  }
+
+  /** Asks to keep the screen on; notifies that the request changed. */
+  keepScreenOn(): void {
+    void ScreenControl.requestKeepOn(true);
+    this.notifyListeners();
+  }
+
+  /** Lets the screen switch off again; notifies that the request changed. */
+  releaseKeepOn(): void {
+    void ScreenControl.requestKeepOn(false);
+    this.notifyListeners();
+  }
+}

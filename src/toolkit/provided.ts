@@ -1,0 +1,89 @@
+import { ContextConsumer } from '@lit/context';
+import type { ReactiveControllerHost } from 'lit';
+import type { ChangeNotifier } from './change-notifier.js';
+import { type Disposable, type Provision, provisionContext, type Token } from './provision.js';
+
+type Host = ReactiveControllerHost & HTMLElement;
+
+/** Finds the provision of the nearest application root; available once the host is connected. */
+export class ProvisionConsumer {
+  readonly #consumer: ContextConsumer<typeof provisionContext, Host>;
+
+  constructor(host: Host) {
+    this.#consumer = new ContextConsumer(host, { context: provisionContext });
+  }
+
+  /** The provision; throws when the host is not inside an application root. */
+  get provision(): Provision {
+    const provision = this.#consumer.value;
+    if (!provision) throw new Error('no provision above this element');
+    return provision;
+  }
+
+  /** Looks up a shared object without subscribing to its changes. */
+  read<T extends Disposable>(type: Token<T>): T {
+    return this.provision.get(type);
+  }
+}
+
+/**
+ * Looks up a shared object and rebuilds the host whenever it notifies, while the host is
+ * connected. The object is created at the first look-up.
+ */
+export class Watched<T extends ChangeNotifier> {
+  readonly #host: Host;
+  readonly #type: Token<T>;
+  readonly #consumer: ProvisionConsumer;
+  #value?: T;
+  readonly #onChange = () => this.#host.requestUpdate();
+
+  constructor(host: Host, type: Token<T>, consumer = new ProvisionConsumer(host)) {
+    this.#host = host;
+    this.#type = type;
+    this.#consumer = consumer;
+    // Added after the context consumer, so the provision is known in hostConnected.
+    host.addController(this);
+  }
+
+  /** The shared object (created and subscribed to at the first look-up). */
+  get value(): T {
+    if (!this.#value) {
+      this.#value = this.#consumer.read(this.#type);
+      if (this.#host.isConnected) this.#value.addListener(this.#onChange);
+    }
+    return this.#value;
+  }
+
+  hostConnected(): void {
+    this.#value?.addListener(this.#onChange);
+  }
+
+  hostDisconnected(): void {
+    this.#value?.removeListener(this.#onChange);
+  }
+}
+
+/** Rebuilds the host whenever a notifier it was handed notifies, while the host is connected. */
+export class WatchController {
+  readonly #notifier: ChangeNotifier;
+  readonly #onChange: () => void;
+
+  constructor(host: ReactiveControllerHost, notifier: ChangeNotifier) {
+    this.#notifier = notifier;
+    this.#onChange = () => host.requestUpdate();
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.#notifier.addListener(this.#onChange);
+  }
+
+  hostDisconnected(): void {
+    this.#notifier.removeListener(this.#onChange);
+  }
+}
+
+/** Shorthand: `watch(this, countdown)` rebuilds this element on each notification. */
+export function watch(host: ReactiveControllerHost, notifier: ChangeNotifier): WatchController {
+  return new WatchController(host, notifier);
+}

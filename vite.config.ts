@@ -1,0 +1,54 @@
+import { playwright } from '@vitest/browser-playwright';
+import { loadEnv } from 'vite';
+import { defineConfig } from 'vitest/config';
+import { readConfig } from './src/config';
+
+const chromium = process.env.CHROMIUM_PATH;
+
+export default defineConfig(({ mode }) => {
+  // Stops the build (and the dev server) with a clear message on a bad deployment value.
+  readConfig({ ...loadEnv(mode, process.cwd(), 'VELUNOR_'), ...pick(process.env) });
+  return {
+    envPrefix: ['VITE_', 'VELUNOR_'],
+    build: { target: 'es2022', assetsInlineLimit: 0 },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: ['**/*.browser.test.ts', 'node_modules/**'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.ts'],
+            browser: {
+              enabled: true,
+              headless: true,
+              screenshotFailures: false,
+              provider: playwright({
+                launchOptions: {
+                  executablePath: chromium,
+                  args: ['--disable-background-networking', '--disable-component-update'],
+                },
+                contextOptions: { permissions: ['screen-wake-lock', 'notifications'] },
+              }),
+              instances: [{ browser: 'chromium' }],
+            },
+          },
+        },
+      ],
+    },
+  };
+});
+
+function pick(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VELUNOR_') && !!e[1]),
+  );
+}
