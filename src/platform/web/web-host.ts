@@ -6,6 +6,7 @@ import { asNumber, field } from '../values.js';
 import { BrightnessOverlay } from './brightness-overlay.js';
 import { detectPlatform } from './detect-platform.js';
 import { FullscreenBars } from './fullscreen-bars.js';
+import { installShareHost } from './share-host.js';
 import { KeepOn } from './wake-lock.js';
 
 /** The browser acting as the device: serves the app's channels on the native end of a link. */
@@ -51,7 +52,7 @@ export function installWebHost(native: Messenger, search = location.search): Web
     return notImplemented;
   });
 
-  return {
+  const host: WebHost = {
     platform,
     overlay,
     keepOn,
@@ -64,4 +65,6 @@ export function installWebHost(native: Messenger, search = location.search): Web
       bars.dispose();
     },
   };
+  installShareHost(host);
+  return host;
 }

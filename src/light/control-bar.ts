@@ -1,0 +1,65 @@
+import { css, html, LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
+import type { ControlItem } from './control-item.js';
+import './control-cell.js';
+
+/** The strip of controls: equal cells side by side in a rounded black area. */
+export class ControlBar extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      box-sizing: border-box;
+      width: 100%;
+    }
+    .area {
+      display: flex;
+      align-items: center;
+      padding: 4px 8px;
+    }
+    control-cell {
+      flex: 1 1 0;
+    }
+  `;
+
+  /** The controls, in display order. */
+  @property({ attribute: false }) items: readonly ControlItem[] = [];
+  /** Space around the black area, on every side. */
+  @property({ type: Number }) outerInset = 8;
+  /** Space above and below the row, inside the black area. */
+  @property({ type: Number }) innerInset = 4;
+  @property() background = '#000';
+  @property() foreground = '#fff';
+  @property({ type: Number }) labelSize = 11;
+  @property({ type: Number }) iconSize = 24;
+  @property({ type: Number }) cornerRadius = 8;
+
+  override render() {
+    return html`<div style="padding:${this.outerInset}px">
+      <div
+        class="area"
+        role="toolbar"
+        aria-label="Controls"
+        style="background:${this.background};border-radius:${this.cornerRadius}px;padding-top:${this.innerInset}px;padding-bottom:${this.innerInset}px"
+      >
+        ${this.items.map(
+          (item) =>
+            html`<control-cell
+              .item=${item}
+              .iconSize=${this.iconSize}
+              .labelSize=${this.labelSize}
+              .background=${this.background}
+              .foreground=${this.foreground}
+            ></control-cell>`,
+        )}
+      </div>
+    </div>`;
+  }
+}
+
+customElements.define('control-bar', ControlBar);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'control-bar': ControlBar;
+  }
+}

@@ -1,0 +1,75 @@
+import { css, html, LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
+import type { ControlItem } from './control-item.js';
+import '../toolkit/icon-glyph.js';
+
+/** One control: a flat black button with the icon above the label. */
+export class ControlCell extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      padding: 4px;
+      min-width: 0;
+    }
+    button {
+      all: unset;
+      box-sizing: border-box;
+      width: 100%;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      padding: 5px 0;
+      border-radius: 8px;
+      border: 0;
+      cursor: pointer;
+      position: relative;
+      overflow: hidden;
+      -webkit-tap-highlight-color: transparent;
+    }
+    button:hover {
+      background-image: linear-gradient(rgb(255 255 255 / 4%), rgb(255 255 255 / 4%));
+    }
+    button:active {
+      background-image: linear-gradient(rgb(255 255 255 / 12%), rgb(255 255 255 / 12%));
+    }
+    button:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -2px;
+    }
+    .label {
+      line-height: 1.2;
+      white-space: nowrap;
+    }
+  `;
+
+  /** The control this cell shows. */
+  @property({ attribute: false }) item!: ControlItem;
+  /** Icon size in logical units. */
+  @property({ type: Number }) iconSize = 24;
+  /** Label font size. */
+  @property({ type: Number }) labelSize = 11;
+  /** Button colour. */
+  @property() background = '#000';
+  /** Icon and label colour. */
+  @property() foreground = '#fff';
+
+  override render() {
+    return html`<button
+      type="button"
+      style="background-color:${this.background};color:${this.foreground}"
+      @click=${() => this.item.action()}
+    >
+      <icon-glyph .codePoint=${this.item.icon} .size=${this.iconSize}></icon-glyph>
+      <span class="label" style="font-size:${this.labelSize}px">${this.item.label}</span>
+    </button>`;
+  }
+}
+
+customElements.define('control-cell', ControlCell);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'control-cell': ControlCell;
+  }
+}

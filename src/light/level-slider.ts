@@ -1,0 +1,103 @@
+import { css, html, LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
+
+/** A continuous slider from 0.0 to 1.0 that reports every movement as a `level-change` event. */
+export class LevelSlider extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      --active: var(--velunor-slider-active);
+      --inactive: var(--velunor-slider-inactive);
+      --thumb: var(--velunor-slider-thumb);
+      --halo: var(--velunor-slider-overlay);
+    }
+    input {
+      appearance: none;
+      display: block;
+      width: 100%;
+      height: 48px;
+      margin: 0;
+      background: transparent;
+      cursor: pointer;
+      touch-action: none;
+      -webkit-tap-highlight-color: transparent;
+    }
+    input::-webkit-slider-runnable-track {
+      height: 0.1px;
+      background: linear-gradient(
+        to right,
+        var(--active) 0 var(--fill),
+        var(--inactive) var(--fill) 100%
+      );
+    }
+    input::-moz-range-track {
+      height: 0.1px;
+      background: var(--inactive);
+    }
+    input::-moz-range-progress {
+      height: 0.1px;
+      background: var(--active);
+    }
+    input::-webkit-slider-thumb {
+      appearance: none;
+      width: 20px;
+      height: 20px;
+      margin-top: -10px;
+      border-radius: 50%;
+      background: var(--thumb);
+      transition: box-shadow 0.15s;
+    }
+    input::-moz-range-thumb {
+      width: 20px;
+      height: 20px;
+      border: 0;
+      border-radius: 50%;
+      background: var(--thumb);
+    }
+    input:active::-webkit-slider-thumb {
+      box-shadow: 0 0 0 12px var(--halo);
+    }
+    input:active::-moz-range-thumb {
+      box-shadow: 0 0 0 12px var(--halo);
+    }
+    input:focus-visible::-webkit-slider-thumb {
+      outline: 2px solid var(--thumb);
+      outline-offset: 3px;
+    }
+    input:focus-visible {
+      outline: none;
+    }
+  `;
+
+  /** The position shown, 0.0 to 1.0. */
+  @property({ type: Number }) value = 0;
+  /** Accessible name. */
+  @property() label = 'Light level';
+
+  #onInput(event: Event): void {
+    const value = Number((event.target as HTMLInputElement).value);
+    this.dispatchEvent(new CustomEvent('level-change', { detail: value, bubbles: true }));
+  }
+
+  override render() {
+    return html`<input
+      type="range"
+      min="0"
+      max="1"
+      step="any"
+      aria-label=${this.label}
+      aria-valuetext=${`${Math.round(this.value * 100)} %`}
+      .value=${String(this.value)}
+      style="--fill:${this.value * 100}%"
+      @input=${this.#onInput}
+    />`;
+  }
+}
+
+customElements.define('level-slider', LevelSlider);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'level-slider': LevelSlider;
+  }
+}

@@ -1,0 +1,170 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { property, query, state } from 'lit/decorators.js';
+import { announceTopLayer } from './top-layer.js';
+import './icon-glyph.js';
+
+/** One row of a pop-up menu. */
+export interface MenuRow {
+  /** Code point in the icon font, shown at the row's start. */
+  readonly icon: number;
+  readonly label: string;
+  /** Runs when the row is chosen. */
+  readonly action: () => void;
+}
+
+/**
+ * A button that opens a menu of rows over itself. The rows are built anew each time the menu
+ * opens; choosing one runs its action and closes the menu.
+ */
+export class PopupMenu extends LitElement {
+  static override styles = css`
+    :host {
+      display: inline-block;
+    }
+    .button {
+      all: unset;
+      display: grid;
+      place-items: center;
+      min-width: 48px;
+      min-height: 48px;
+      border-radius: 50%;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .button:active {
+      background: rgb(255 255 255 / 12%);
+    }
+    .button:focus-visible {
+      outline: 2px solid #fff;
+    }
+    .menu {
+      position: fixed;
+      margin: 0;
+      inset: auto;
+      padding: 8px 0;
+      border: 0;
+      border-radius: 10px;
+      background: rgb(48 48 48);
+      color: #fff;
+      min-width: 160px;
+      box-shadow: 0 4px 12px rgb(0 0 0 / 50%);
+      overflow: hidden;
+    }
+    .row {
+      all: unset;
+      box-sizing: border-box;
+      display: flex;
+      align-items: center;
+      gap: 24px;
+      width: 100%;
+      height: 48px;
+      padding: 0 16px;
+      cursor: pointer;
+      font: 400 16px/1.5 var(--velunor-font, system-ui, sans-serif);
+    }
+    .row:hover,
+    .row:focus-visible {
+      background: rgb(255 255 255 / 10%);
+    }
+    .row:focus-visible {
+      outline: 2px solid #fff;
+      outline-offset: -2px;
+    }
+  `;
+
+  /** Builds the rows; called each time the menu opens. */
+  @property({ attribute: false }) buildRows: () => readonly MenuRow[] = () => [];
+  /** Accessible name of the button. */
+  @property() label = 'Menu';
+
+  @state() private rows: readonly MenuRow[] = [];
+  @state() private open = false;
+  @query('.menu') private menu!: HTMLElement;
+  @query('.button') private button!: HTMLElement;
+
+  /** Opens the menu over the button. */
+  async show(): Promise<void> {
+    this.rows = this.buildRows();
+    this.open = true;
+    await this.updateComplete;
+    const anchor = this.button.getBoundingClientRect();
+    this.menu.style.top = `${anchor.top}px`;
+    this.menu.style.right = `${Math.max(0, window.innerWidth - anchor.right)}px`;
+    this.menu.showPopover();
+    announceTopLayer();
+    this.menu.querySelector<HTMLElement>('.row')?.focus();
+  }
+
+  /** Closes the menu. */
+  close(): void {
+    if (this.menu?.matches(':popover-open')) this.menu.hidePopover();
+  }
+
+  #choose(row: MenuRow): void {
+    this.close();
+    row.action();
+  }
+
+  #onToggle(event: ToggleEvent): void {
+    if (event.newState === 'closed') {
+      this.open = false;
+      this.button.focus();
+    }
+  }
+
+  #onKey(event: KeyboardEvent): void {
+    const rows = [...this.menu.querySelectorAll<HTMLElement>('.row')];
+    const at = rows.indexOf(this.shadowRoot!.activeElement as HTMLElement);
+    const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+    if (!step || rows.length === 0) return;
+    event.preventDefault();
+    rows[(at + step + rows.length) % rows.length]!.focus();
+  }
+
+  override render() {
+    return html`
+      <button
+        class="button"
+        type="button"
+        aria-label=${this.label}
+        aria-haspopup="menu"
+        aria-expanded=${this.open ? 'true' : 'false'}
+        @click=${() => this.show()}
+      >
+        <slot></slot>
+      </button>
+      <div
+        class="menu"
+        popover="auto"
+        role="menu"
+        aria-label=${this.label}
+        @toggle=${this.#onToggle}
+        @keydown=${this.#onKey}
+      >
+        ${
+          this.open
+            ? this.rows.map(
+                (row) => html`<button
+                  class="row"
+                  type="button"
+                  role="menuitem"
+                  @click=${() => this.#choose(row)}
+                >
+                  <icon-glyph .codePoint=${row.icon} .size=${24}></icon-glyph>
+                  <span>${row.label}</span>
+                </button>`,
+              )
+            : nothing
+        }
+      </div>
+    `;
+  }
+}
+
+customElements.define('popup-menu', PopupMenu);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'popup-menu': PopupMenu;
+  }
+}
