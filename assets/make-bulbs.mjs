@@ -16,3 +16,18 @@ for (const [name, lit] of [
   writeFileSync(join(here, name), png);
   console.log(`${name}: ${png.length} bytes`);
 }
+
+// The page's icon: the lit bulb, fitted into a square.
+const favicon = new Resvg(
+  bulbSvg(true).replace(
+    'width="128" height="192" viewBox="0 0 128 192"',
+    'width="192" height="192" viewBox="-32 0 192 192"',
+  ),
+  {
+    fitTo: { mode: 'width', value: 64 },
+  },
+)
+  .render()
+  .asPng();
+writeFileSync(join(here, '..', 'public', 'favicon.png'), favicon);
+console.log(`public/favicon.png: ${favicon.length} bytes`);

@@ -1,0 +1,48 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
+import { inject } from 'vitest';
+
+export interface Session {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every request the page made. */
+  readonly requests: string[];
+  /** Console errors and page errors. */
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+/** Opens the built app in the system Chromium (never a downloaded browser). */
+export async function openApp(viewport = { width: 360, height: 640 }): Promise<Session> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-background-networking', '--disable-component-update'],
+  });
+  const context = await browser.newContext({
+    viewport,
+    permissions: ['screen-wake-lock', 'notifications', 'clipboard-read', 'clipboard-write'],
+  });
+  const page = await context.newPage();
+  const requests: string[] = [];
+  const errors: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return {
+    browser,
+    context,
+    page,
+    requests,
+    errors,
+    async close() {
+      await browser.close();
+    },
+  };
+}
+
+/** The address of the served build. */
+export function appUrl(query = ''): string {
+  return new URL(query, inject('baseUrl')).href;
+}

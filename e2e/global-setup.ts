@@ -1,0 +1,23 @@
+import type { PreviewServer } from 'vite';
+import { build, preview } from 'vite';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+let server: PreviewServer | undefined;
+
+/** Builds the app once and serves the build for the end-to-end tests. */
+export default async function setup(project: TestProject) {
+  await build({ logLevel: 'warn', build: { outDir: 'dist' } });
+  server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server has no address');
+  project.provide('baseUrl', url);
+  return async () => {
+    await server?.close();
+  };
+}
