@@ -1,5 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { readConfig } from './src/config';
 
@@ -11,6 +12,43 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: ['VITE_', 'VELUNOR_'],
     build: { target: 'es2022', assetsInlineLimit: 0 },
+    plugins: [
+      VitePWA({
+        // Registered by the app itself, and never reloads a running page: a new version
+        // takes control at once and is used from the next start.
+        injectRegister: false,
+        registerType: 'prompt',
+        includeAssets: ['favicon.png'],
+        manifest: {
+          name: 'Velunor',
+          short_name: 'Velunor',
+          description: 'A soft night light for your screen.',
+          lang: 'en-US',
+          start_url: '.',
+          scope: '.',
+          display: 'fullscreen',
+          orientation: 'portrait',
+          background_color: '#020827',
+          theme_color: '#020827',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: 'icons/maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,woff2,svg,webmanifest}'],
+          skipWaiting: true,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
     test: {
       projects: [
         {

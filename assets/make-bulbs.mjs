@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Renders assets/bulb_dark.png and assets/bulb_light.png from our own drawing, at twice the
 // logical size for sharp screens. Run with `npm run assets`.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -31,3 +31,25 @@ const favicon = new Resvg(
   .asPng();
 writeFileSync(join(here, '..', 'public', 'favicon.png'), favicon);
 console.log(`public/favicon.png: ${favicon.length} bytes`);
+
+// Home-screen icons: the lit bulb on the page's night blue. The maskable one keeps the bulb
+// inside the central safe zone, since launchers may crop to a circle.
+const bulbBody = bulbSvg(true)
+  .replace(/^<svg[^>]*>/, '')
+  .replace(/<\/svg>$/, '');
+function iconSvg(scale) {
+  const size = 192 / scale;
+  const offset = (size - 192) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="${-32 - offset} ${-offset} ${size} ${size}">
+  <rect x="${-32 - offset}" y="${-offset}" width="${size}" height="${size}" fill="#020827"/>${bulbBody}</svg>`;
+}
+mkdirSync(join(here, '..', 'public', 'icons'), { recursive: true });
+for (const [name, px, scale] of [
+  ['icon-192.png', 192, 0.86],
+  ['icon-512.png', 512, 0.86],
+  ['maskable-512.png', 512, 0.62],
+]) {
+  const png = new Resvg(iconSvg(scale), { fitTo: { mode: 'width', value: px } }).render().asPng();
+  writeFileSync(join(here, '..', 'public', 'icons', name), png);
+  console.log(`public/icons/${name}: ${png.length} bytes`);
+}
