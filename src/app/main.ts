@@ -6,5 +6,21 @@ import { startApp } from './start.js';
 // The browser is the device: its host serves the native end of the link.
 const link = createLink();
 const host = installWebHost(link.native);
-startApp(document.body, link.app, host.platform);
+
+if (new URLSearchParams(location.search).has('inspect')) {
+  // A developer's view beside a phone-sized screen; loaded only when asked for.
+  const screen = document.createElement('div');
+  screen.style.cssText = 'position:relative;flex:none;width:min(400px,50vw);height:100%';
+  const side = document.createElement('div');
+  side.style.cssText = 'flex:1;min-width:0;height:100%';
+  document.body.style.display = 'flex';
+  document.body.append(screen, side);
+  const { DeviceInspector } = await import('../platform/web/device-inspector.js');
+  const inspector = new DeviceInspector();
+  inspector.link = link;
+  side.append(inspector);
+  startApp(screen, link.app, host.platform);
+} else {
+  startApp(document.body, link.app, host.platform);
+}
 registerServiceWorker();

@@ -1,6 +1,7 @@
 import { provide } from '@lit/context';
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
+import { setScreenElement } from '../toolkit/media-size.js';
 import { type Provision, provisionContext } from '../toolkit/provision.js';
 import { themeStyles } from './theme.js';
 import './root-page.js';
@@ -12,7 +13,7 @@ export class VelunorApp extends LitElement {
     css`
       :host {
         display: block;
-        position: fixed;
+        position: absolute;
         inset: 0;
         overflow: hidden;
       }
@@ -29,7 +30,13 @@ export class VelunorApp extends LitElement {
     document.documentElement.lang = 'en-US';
     // Building the provision creates the eager objects before the root page exists.
     this.provision.build();
+    setScreenElement(this);
     super.connectedCallback();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    setScreenElement(undefined);
   }
 
   override render() {
