@@ -2,6 +2,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
 import { readConfig } from './src/config';
 
 const chromium = process.env.CHROMIUM_PATH;
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
     envPrefix: ['VITE_', 'VELUNOR_'],
     build: { target: 'es2022', assetsInlineLimit: 0 },
     plugins: [
+      contentSecurityPolicyPlugin(),
       VitePWA({
         // Registered by the app itself, and never reloads a running page: a new version
         // takes control at once and is used from the next start.
