@@ -1,26 +1,65 @@
-import { css, html, LitElement } from 'lit';
+import { css, html, LitElement, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { ensureIconFont } from './icon-font.js';
 
-// Stand-in until the icon font lands: draws the glyph in the family "MaterialIcons".
+/**
+ * One icon-font glyph, drawn as a single character in the "MaterialIcons" family, filling a
+ * box of `size`×`size`. It takes none of the surrounding text style. Decorative: the control
+ * around it carries the accessible name.
+ */
 export class IconGlyph extends LitElement {
   static override styles = css`
     :host {
       display: inline-block;
-      font: normal 400 24px/1 MaterialIcons;
-      letter-spacing: normal;
-      text-transform: none;
+      flex: none;
+    }
+    span {
+      /* Drop every inherited text property, then set the few a glyph needs. */
+      all: initial;
+      display: block;
+      overflow: visible;
+      font-family: MaterialIcons;
+      line-height: 1;
+      white-space: nowrap;
+      text-align: center;
+      -webkit-font-smoothing: antialiased;
+      user-select: none;
     }
   `;
-  @property({ type: Number }) codePoint = 0;
+
+  /** The glyph's code point in the icon font. */
+  @property({ type: Number, attribute: 'code-point' }) codePoint = 0;
+
+  /** Size of the glyph (its em box) in logical px. */
   @property({ type: Number }) size = 24;
+
+  /** Colour of the glyph, any CSS colour. */
   @property() color = 'currentColor';
-  @property() shadows = '';
+
+  /** Shadows drawn behind the glyph, as a CSS text-shadow list. */
+  @property() shadows?: string;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.setAttribute('aria-hidden', 'true');
+    // A failed load leaves the box blank; the next glyph to connect tries again.
+    ensureIconFont().catch(() => {});
+  }
 
   override render() {
+    const valid =
+      Number.isInteger(this.codePoint) && this.codePoint > 0 && this.codePoint <= 0x10ffff;
+    const size = `${this.size}px`;
     return html`<span
-      aria-hidden="true"
-      style="display:block;width:${this.size}px;height:${this.size}px;font-size:${this.size}px;color:${this.color};text-shadow:${this.shadows || 'none'}"
-      >${String.fromCodePoint(this.codePoint)}</span
+      style=${styleMap({
+        width: size,
+        height: size,
+        'font-size': size,
+        color: this.color,
+        'text-shadow': this.shadows,
+      })}
+      >${valid ? String.fromCodePoint(this.codePoint) : nothing}</span
     >`;
   }
 }
