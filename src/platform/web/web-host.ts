@@ -6,6 +6,7 @@ import { asNumber, field } from '../values.js';
 import { BrightnessOverlay } from './brightness-overlay.js';
 import { detectPlatform } from './detect-platform.js';
 import { FullscreenBars } from './fullscreen-bars.js';
+import { notificationsHost } from './notifications-host.js';
 import { installShareHost } from './share-host.js';
 import { KeepOn } from './wake-lock.js';
 
@@ -51,6 +52,8 @@ export function installWebHost(native: Messenger, search = location.search): Web
     }
     return notImplemented;
   });
+
+  serve(channels.notifications, notificationsHost().handle);
 
   const host: WebHost = {
     platform,
