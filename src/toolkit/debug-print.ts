@@ -6,7 +6,7 @@ const capacity = 200;
 export function debugPrint(line: string): void {
   lines.push(line);
   if (lines.length > capacity) lines.shift();
-  if (!import.meta.env?.VITEST) console.log(line);
+  if (import.meta.env?.MODE !== 'test') console.log(line);
 }
 
 /** The lines written so far (most recent last). */

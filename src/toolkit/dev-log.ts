@@ -25,7 +25,7 @@ export function devLog(message: string, name = ''): void {
   sequence += 1;
   ring.push(record);
   if (ring.length > capacity) ring.shift();
-  if (import.meta.env?.DEV && !import.meta.env?.VITEST) {
+  if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') {
     console.debug(`[${name}] ${message}`);
   }
   for (const sink of sinks) sink(record);
