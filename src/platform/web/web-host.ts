@@ -3,6 +3,7 @@ import type { Messenger } from '../messenger.js';
 import { type MethodCallHandler, MethodChannel, notImplemented } from '../method-channel.js';
 import type { PlatformIdentity } from '../platform-identity.js';
 import { asNumber, field } from '../values.js';
+import { installAdsHost } from './ads-host.js';
 import { BrightnessOverlay } from './brightness-overlay.js';
 import { detectPlatform } from './detect-platform.js';
 import { FullscreenBars } from './fullscreen-bars.js';
@@ -54,6 +55,7 @@ export function installWebHost(native: Messenger, search = location.search): Web
   });
 
   serve(channels.notifications, notificationsHost().handle);
+  const ads = installAdsHost(native, serve, search);
 
   const host: WebHost = {
     platform,
@@ -63,6 +65,7 @@ export function installWebHost(native: Messenger, search = location.search): Web
     serve,
     dispose() {
       for (const channel of served) channel.setMethodCallHandler(null);
+      ads.dispose();
       overlay.dispose();
       keepOn.dispose();
       bars.dispose();

@@ -1,0 +1,140 @@
+import { channels } from '../channels.js';
+import { double, type Value } from '../codec.js';
+import type { Messenger } from '../messenger.js';
+import {
+  type MethodCallHandler,
+  MethodChannel,
+  notImplemented,
+  PlatformException,
+} from '../method-channel.js';
+import { asNumber, field } from '../values.js';
+import { type AdFailures, parseAdFailures } from './ad-failures.js';
+import { installPlatformViewsHost } from './platform-views-host.js';
+import { createTestBanner } from './test-banner.js';
+import { showTestInterstitial } from './test-interstitial.js';
+
+interface HostedInterstitial {
+  loaded: boolean;
+  /** The outcome of the latest load, told once the app listens. */
+  outcome?: 'loaded' | 'failedToLoad';
+  dialog?: HTMLDialogElement;
+}
+
+/** The web host's ad network: test banners and interstitials, nothing fetched. */
+export interface AdsHost {
+  /** Loads that are still to fail, per kind (Infinity: all); tests may change them. */
+  readonly failures: AdFailures;
+  /** The test interstitial on screen, if any. */
+  readonly openInterstitial: HTMLDialogElement | undefined;
+  dispose(): void;
+}
+
+const noFill = { code: 3, message: 'No fill from the test ad network' };
+
+/** The height the network picks for an adaptive banner of `width`. */
+export function adaptiveHeight(width: number): number {
+  return Math.min(90, Math.max(50, Math.round(width / 6.4)));
+}
+
+export function installAdsHost(
+  native: Messenger,
+  serve: (channel: string, handler: MethodCallHandler) => void,
+  search: string,
+): AdsHost {
+  const failures = parseAdFailures(search);
+  const interstitials = new Map<number, HostedInterstitial>();
+  const views = installPlatformViewsHost(serve);
+
+  // Events go to the app on the ad's own channel; an app that stopped listening is fine.
+  const emit = (channel: string, method: string, args: Value = null) => {
+    new MethodChannel(channel, native).invokeMethod(method, args).catch(() => {});
+  };
+  const fails = (kind: keyof AdFailures) => {
+    if (failures[kind] <= 0) return false;
+    failures[kind] -= 1;
+    return true;
+  };
+
+  serve(channels.ads, ({ method, args }) => {
+    if (method === 'initialize') return null;
+    if (method === 'banner_size') {
+      const width = asNumber(field(args, 'width')) ?? 320;
+      const height = asNumber(field(args, 'height')) ?? 0;
+      return {
+        width: double(width),
+        height: double(height > 0 ? height : adaptiveHeight(width)),
+      };
+    }
+    return notImplemented;
+  });
+
+  serve(channels.interstitial, ({ method, args }) => {
+    const id = asNumber(field(args, 'id'));
+    if (id === undefined) throw new PlatformException('bad-args', 'an ad id is needed');
+    const events = `${channels.interstitial}_${id}`;
+    const ad = interstitials.get(id);
+    switch (method) {
+      case 'load': {
+        const ok = !fails('interstitial');
+        interstitials.set(id, { loaded: ok, outcome: ok ? 'loaded' : 'failedToLoad' });
+        return null;
+      }
+      case 'setListener':
+        if (ad?.outcome) {
+          const outcome = ad.outcome;
+          ad.outcome = undefined;
+          queueMicrotask(() => emit(events, outcome, outcome === 'loaded' ? null : noFill));
+        }
+        return null;
+      case 'isLoaded':
+        return ad?.loaded === true;
+      case 'show':
+        if (!ad?.loaded) throw new PlatformException('not-loaded', 'the ad is not loaded');
+        // A shown ad is used up; the app loads it again after the close.
+        ad.loaded = false;
+        ad.dialog = showTestInterstitial(() => {
+          ad.dialog = undefined;
+          emit(events, 'closed');
+        });
+        emit(events, 'opened');
+        return null;
+      case 'dispose':
+        interstitials.delete(id);
+        ad?.dialog?.close();
+        return null;
+      default:
+        return notImplemented;
+    }
+  });
+
+  views.register(channels.bannerView, (id, _params, width, height) => {
+    const element = createTestBanner(width, height);
+    const name = `${channels.bannerView}_${id}`;
+    const events = new MethodChannel(name, native);
+    events.setMethodCallHandler(({ method }) => {
+      if (method !== 'setListener') return notImplemented;
+      const ok = !fails('banner');
+      queueMicrotask(() => {
+        if (!ok) return emit(name, 'failedToLoad', noFill);
+        emit(name, 'loaded');
+        emit(name, 'impression');
+      });
+      return null;
+    });
+    element.addEventListener('click', () => emit(name, 'clicked'));
+    return { element, dispose: () => events.setMethodCallHandler(null) };
+  });
+
+  return {
+    failures,
+    get openInterstitial() {
+      for (const ad of interstitials.values()) if (ad.dialog) return ad.dialog;
+      return undefined;
+    },
+    dispose() {
+      for (const ad of interstitials.values()) ad.dialog?.close();
+      interstitials.clear();
+      views.dispose();
+    },
+  };
+}
