@@ -37,19 +37,31 @@ for (const state of screenStates) {
     // The page's policy refuses inline scripts: evaluate axe in the page instead.
     await page.evaluate(axeSource);
   });
-  const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const result = await page.evaluate(() =>
+    window.axe.run(document, { resultTypes: ['violations'] }),
+  );
+  const serious = result.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
   failed ||= serious.length > 0;
-  console.log(`axe ${state.padEnd(20)} ${result.violations.length} violations (${serious.length} serious or critical)`);
-  for (const v of result.violations) console.log(`    ${v.impact}: ${v.id} — ${v.help} (${v.nodes.length})`);
+  console.log(
+    `axe ${state.padEnd(20)} ${result.violations.length} violations (${serious.length} serious or critical)`,
+  );
+  for (const v of result.violations)
+    console.log(`    ${v.impact}: ${v.id} — ${v.help} (${v.nodes.length})`);
   await context.close();
 }
 await browser.close();
 
 const chrome = await chromeLauncher.launch({
   chromePath: executablePath,
-  chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  chromeFlags: [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
 });
 const run = await lighthouse(url, {
   port: chrome.port,
@@ -63,9 +75,16 @@ await server.close();
 const scores = Object.fromEntries(
   Object.values(run.lhr.categories).map((c) => [c.id, Math.round((c.score ?? 0) * 100)]),
 );
-console.log(`lighthouse performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores['best-practices']}`);
+console.log(
+  `lighthouse performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores['best-practices']}`,
+);
 for (const audit of Object.values(run.lhr.audits)) {
-  if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual') {
+  if (
+    audit.score !== null &&
+    audit.score < 1 &&
+    audit.scoreDisplayMode !== 'informative' &&
+    audit.scoreDisplayMode !== 'manual'
+  ) {
     console.log(`    ${audit.id}: ${audit.title} (${audit.displayValue ?? audit.score})`);
   }
 }
