@@ -75,6 +75,8 @@ async function startOnWebHost(): Promise<void> {
   const running = startApp(mount, link.app, web.platform);
   await settle(mount);
   running.stop();
+  // Let the ads' disposal messages reach the host before it goes.
+  await settle(mount);
   web.dispose();
   mount.remove();
 }
