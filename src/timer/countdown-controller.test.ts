@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CountdownController } from './countdown-controller.js';
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'performance', 'Date'],
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+/** A controller whose end action and notifications are written to one trail. */
+function recorded() {
+  const trail: string[] = [];
+  const c = new CountdownController(() => trail.push(`end running=${c.isRunning}`));
+  c.addListener(() => trail.push(`${c.remainingMs}`));
+  return { c, trail };
+}
+
+/** Moves the clock on by `ms` firing due timers at most once, as a throttled hidden page does. */
+function sleepThrough(ms: number): void {
+  const clock = (setInterval as unknown as { clock: { jump(ms: number): void } }).clock;
+  clock.jump(ms);
+}
+
+describe('CountdownController', () => {
+  it('counts 300 s down from the stopwatch and ends once, before the listeners see 0', () => {
+    const { c, trail } = recorded();
+    c.setDuration(300 * 1000);
+    c.start();
+    expect(c.totalMs).toBe(300000);
+    expect(c.isRunning).toBe(true);
+    const first = Number(trail[0]);
+    expect(first).toBeLessThanOrEqual(300000);
+    expect(first).toBeGreaterThan(299990);
+    expect(vi.getTimerCount()).toBe(1);
+
+    vi.advanceTimersByTime(299 * 1000);
+    expect(trail).toHaveLength(300);
+    expect(trail.at(-1)).toBe('1000');
+    expect(trail.some((t) => t.startsWith('end'))).toBe(false);
+
+    vi.advanceTimersByTime(1000);
+    expect(trail.slice(-2)).toEqual(['end running=false', '0']);
+    expect(trail.filter((t) => t.startsWith('end'))).toHaveLength(1);
+    expect([c.isRunning, c.totalMs, c.remainingMs]).toEqual([false, 0, 0]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    vi.advanceTimersByTime(10 * 1000);
+    expect(trail).toHaveLength(302);
+  });
+
+  it('restarts from the new total with one tick when chosen again while running', () => {
+    const { c, trail } = recorded();
+    c.setDuration(300000);
+    c.start();
+    vi.advanceTimersByTime(10500);
+    c.setDuration(600000);
+    c.start();
+    expect(vi.getTimerCount()).toBe(1);
+    expect(c.remainingMs).toBe(600000);
+    trail.length = 0;
+    // The rhythm starts again at the moment of the choice.
+    vi.advanceTimersByTime(999);
+    expect(trail).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(trail).toEqual(['599000']);
+  });
+
+  it('keeps its value without notifying on stop, resumes on start, and counts a new length fully', () => {
+    const { c, trail } = recorded();
+    c.setDuration(300000);
+    c.start();
+    vi.advanceTimersByTime(5000);
+    c.stop();
+    const kept = trail.length;
+    vi.advanceTimersByTime(60000);
+    expect([c.isRunning, c.remainingMs, c.totalMs, trail.length]).toEqual([
+      false,
+      295000,
+      300000,
+      kept,
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    c.start();
+    expect(c.remainingMs).toBe(295000);
+    vi.advanceTimersByTime(1000);
+    expect(c.remainingMs).toBe(294000);
+
+    c.stop();
+    c.setDuration(600000);
+    c.start();
+    expect(c.remainingMs).toBe(600000);
+  });
+
+  it('gives the true value at the first tick after a long gap (a throttled hidden page)', () => {
+    const { c, trail } = recorded();
+    c.setDuration(300000);
+    c.start();
+    vi.advanceTimersByTime(1000);
+    sleepThrough(120000);
+    expect(trail.slice(1)).toEqual(['299000', '179000']);
+    // Past the end while asleep: the next tick ends the countdown.
+    sleepThrough(240000);
+    expect(trail.slice(-2)).toEqual(['end running=false', '0']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('does nothing visible on stop or reset of an idle controller', () => {
+    const { c, trail } = recorded();
+    c.stop();
+    c.reset();
+    vi.advanceTimersByTime(5000);
+    expect(trail).toEqual([]);
+    expect([c.isRunning, c.totalMs, c.remainingMs]).toEqual([false, 0, 0]);
+  });
+});

@@ -1,0 +1,52 @@
+import { css, html, LitElement, type PropertyValues } from 'lit';
+import { property } from 'lit/decorators.js';
+import { watch, type WatchController } from '../toolkit/provided.js';
+import type { CountdownController } from './countdown-controller.js';
+import { TimerFormat, timeParts } from './time-part.js';
+import { cellsFor, patternFor, spokenCells } from './time-pattern.js';
+import './time-parts-view.js';
+
+/**
+ * The remaining time of a countdown as two-digit cells over unit labels, redrawn at each
+ * notification of its controller. How visible it is, is up to the screen that places it.
+ */
+export class CountdownDisplay extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+  `;
+
+  /** The countdown shown; it belongs to the screen that placed the display. */
+  @property({ attribute: false }) controller?: CountdownController;
+
+  #watch?: WatchController;
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (!changed.has('controller')) return;
+    // One listener of our own, on the controller we show; Lit drops it on disconnect.
+    if (this.#watch) {
+      this.#watch.hostDisconnected();
+      this.removeController(this.#watch);
+      this.#watch = undefined;
+    }
+    if (this.controller) this.#watch = watch(this, this.controller);
+  }
+
+  override render() {
+    const parts = timeParts(this.controller?.remainingMs ?? 0, TimerFormat.normal);
+    // A name rather than a live region: screen readers read it on demand, not every second.
+    const spoken = spokenCells(cellsFor(patternFor(parts), parts));
+    return html`<div role="timer" aria-label=${`Time left: ${spoken}`}>
+      <time-parts-view aria-hidden="true" .parts=${parts}></time-parts-view>
+    </div>`;
+  }
+}
+
+customElements.define('countdown-display', CountdownDisplay);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'countdown-display': CountdownDisplay;
+  }
+}

@@ -1,0 +1,49 @@
+import { css, html, LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { type TextStyle, themeStyleA, themeStyleB } from './time-part.js';
+import { cellDigits } from './time-pattern.js';
+
+/** One cell of the countdown row: two digits (or a colon) over a unit label. */
+export class TimeCell extends LitElement {
+  static override styles = css`
+    :host {
+      display: inline-flex;
+      flex-direction: column;
+      align-items: center;
+    }
+    .text,
+    .label {
+      white-space: pre;
+    }
+  `;
+
+  /** The value's decimal digits, or ":". */
+  @property() text = '';
+  /** The unit label; empty under a colon. */
+  @property() label = '';
+  /** Style of the digits; theme style A when absent. */
+  @property({ attribute: false }) digitStyle?: TextStyle;
+  /** Style of the label; theme style B when absent. */
+  @property({ attribute: false }) labelStyle?: TextStyle;
+  /** Style of a colon; theme style B when absent. */
+  @property({ attribute: false }) colonStyle?: TextStyle;
+
+  override render() {
+    const colon = this.text === ':';
+    const font = colon ? (this.colonStyle ?? themeStyleB) : (this.digitStyle ?? themeStyleA);
+    // An empty label still takes its line, so colons and digits stay on one baseline.
+    return html`
+      <span class="text" style=${styleMap({ font })}>${colon ? ':' : cellDigits(this.text)}</span>
+      <span class="label" style=${styleMap({ font: this.labelStyle ?? themeStyleB })}>${this.label || ' '}</span>
+    `;
+  }
+}
+
+customElements.define('time-cell', TimeCell);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'time-cell': TimeCell;
+  }
+}

@@ -1,0 +1,222 @@
+import { ContextProvider } from '@lit/context';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { setPlatformMessenger } from '../platform/binding.js';
+import { channels } from '../platform/channels.js';
+import { RecordingHost } from '../platform/recording/recording-host.js';
+import { toPlain } from '../platform/values.js';
+import { LightState } from '../state/light-state.js';
+import { PaletteState } from '../state/palette-state.js';
+import { TimerState } from '../state/timer-state.js';
+import { settle } from '../testing/app-fixture.js';
+import { showDialog } from '../toolkit/modal-dialog.js';
+import { Provision, provisionContext } from '../toolkit/provision.js';
+import { CountdownController } from './countdown-controller.js';
+import type { TimerDialog } from './timer-dialog.js';
+import './timer-dialog.js';
+
+let cleanup: (() => void) | undefined;
+afterEach(() => {
+  cleanup?.();
+  cleanup = undefined;
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Opens the dialog on a 360 × 640 screen, idle or with "15 minutes" running. */
+async function opened(state: 'idle' | 'running') {
+  await page.viewport(360, 640);
+  const host = new RecordingHost();
+  setPlatformMessenger(host.link.app);
+  const provision = new Provision()
+    .register(LightState, () => new LightState())
+    .register(PaletteState, () => new PaletteState())
+    .register(TimerState, () => new TimerState());
+  const frame = document.createElement('div');
+  frame.style.cssText = 'position:fixed;inset:0';
+  new ContextProvider(frame, { context: provisionContext, initialValue: provision });
+  document.body.append(frame);
+  const timer = provision.get(TimerState);
+  provision.get(LightState);
+  const controller = new CountdownController(() => {});
+  if (state === 'running') {
+    controller.setDuration(900000);
+    controller.start();
+    timer.setRunning(true);
+    timer.setSelectedIndex(2);
+  }
+  await flush();
+  host.clear();
+
+  const dialog = document.createElement('timer-dialog') as TimerDialog;
+  dialog.controller = controller;
+  let closed = false;
+  const result = showDialog(frame, dialog).then((r) => {
+    closed = true;
+    return r;
+  });
+  await settle(frame);
+  cleanup = () => {
+    controller.dispose();
+    frame.remove();
+    setPlatformMessenger(undefined);
+  };
+  const inside = (s: string) => dialog.shadowRoot!.querySelector<HTMLElement>(s)!;
+  const entries = [...dialog.shadowRoot!.querySelectorAll('timer-option-entry')];
+  const [stop, ok] = [...dialog.shadowRoot!.querySelectorAll('timer-dialog-button')];
+  return {
+    host,
+    timer,
+    controller,
+    dialog,
+    frame,
+    result,
+    isClosed: () => closed && !frame.querySelector('dialog'),
+    box: inside('.box'),
+    labels: entries.map((e) => e.shadowRoot!.querySelector('button')!),
+    stop: stop!,
+    ok: ok!,
+    /** Keep-on requests sent since the dialog opened. */
+    keepOns: async () => {
+      await flush();
+      return host.on(channels.screen).map((c) => [c.method, toPlain(c.args)]);
+    },
+  };
+}
+
+const rect = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+};
+
+describe('TimerDialog', () => {
+  it('is a centred rounded box 70 % × 63 % of the screen with a 7 % button row', async () => {
+    const d = await opened('idle');
+    const box = rect(d.box);
+    expect(box.width).toBeCloseTo(252, 1);
+    expect(box.height).toBeCloseTo(403.2, 1);
+    expect(box.x).toBeCloseTo(54, 1);
+    expect(box.y).toBeCloseTo(118.4, 1);
+    const style = getComputedStyle(d.box);
+    expect(style.borderRadius).toBe('15px');
+    expect(style.backgroundImage).toMatch(/^radial-gradient\(.*rgb\(2, 8, 39\).*rgb\(0, 0, 0\)\)$/);
+    expect(getComputedStyle(d.box.querySelector('.title')!).fontSize).toBe('17px');
+    expect(d.box.querySelector('.title')!.textContent).toBe('🌙 Timer 🌙');
+    for (const button of [d.stop, d.ok]) {
+      const r = rect(button);
+      expect([r.width, r.height]).toEqual([90, expect.closeTo(44.8, 1)]);
+      expect(r.y + r.height).toBeCloseTo(box.y + box.height, 1);
+    }
+    // Evenly spaced: three gaps of (252 − 2 × 90) / 3 = 24.
+    expect(rect(d.stop).x - box.x).toBeCloseTo(24, 1);
+    expect(rect(d.ok).x - rect(d.stop).x).toBeCloseTo(114, 1);
+    expect(d.labels.map((l) => l.textContent)).toEqual([
+      '5 minutes',
+      '10 minutes',
+      '15 minutes',
+      '30 minutes',
+      '45 minutes',
+      '1 hour',
+      '2 hours',
+    ]);
+  });
+
+  it.each([
+    ['idle', [], '0', true],
+    ['running', [2], '1', false],
+  ] as const)(
+    'when %s shows bold %j and Stop Timer at opacity %s (disabled: %s)',
+    async (state, bold, opacity, disabled) => {
+      const d = await opened(state);
+      const weights = d.labels.map((l) => getComputedStyle(l).fontWeight);
+      expect(weights.flatMap((w, i) => (w === '700' ? [i] : []))).toEqual(bold);
+      expect(weights.filter((w) => w !== '700').every((w) => w === '400')).toBe(true);
+      expect(getComputedStyle(d.stop).opacity).toBe(opacity);
+      expect(d.stop.shadowRoot!.querySelector('button')!.disabled).toBe(disabled);
+      expect(rect(d.stop).width).toBe(90);
+    },
+  );
+
+  it('starts "15 minutes" before announcing it, keeps the screen on once and closes', async () => {
+    const d = await opened('idle');
+    const seenRunning: boolean[] = [];
+    d.timer.addListener(() => seenRunning.push(d.controller.isRunning));
+    await page.getByRole('button', { name: '15 minutes' }).click();
+    expect([d.controller.totalMs, d.controller.isRunning]).toEqual([900000, true]);
+    expect([d.timer.running, d.timer.selectedIndex]).toEqual([true, 2]);
+    expect(seenRunning).toEqual([true, true]);
+    expect(await d.keepOns()).toEqual([['keepOn', { on: true }]]);
+    await d.result;
+    expect(d.isClosed()).toBe(true);
+  });
+
+  it('"Stop Timer" stops the countdown, clears the timer state, lets the screen sleep and closes', async () => {
+    const d = await opened('running');
+    const before = d.controller.remainingMs;
+    await userEvent.click(d.stop);
+    expect([d.controller.isRunning, d.controller.totalMs, d.controller.remainingMs]).toEqual([
+      false,
+      900000,
+      before,
+    ]);
+    expect([d.timer.running, d.timer.selectedIndex]).toEqual([false, -1]);
+    expect(await d.keepOns()).toEqual([['keepOn', { on: false }]]);
+    await d.result;
+    expect(d.isClosed()).toBe(true);
+  });
+
+  it.each(['OK', 'Escape', 'a tap outside'])(
+    'closes on %s, sending and changing nothing',
+    async (how) => {
+      const d = await opened('running');
+      let notes = 0;
+      d.timer.addListener(() => notes++);
+      d.controller.addListener(() => notes++);
+      if (how === 'OK') await userEvent.click(d.ok);
+      else if (how === 'Escape') await userEvent.keyboard('{Escape}');
+      else
+        await userEvent.click(d.frame.querySelector('dialog > div')!, { position: { x: 8, y: 8 } });
+      await d.result;
+      expect(d.isClosed()).toBe(true);
+      expect(await d.keepOns()).toEqual([]);
+      expect(notes).toBe(0);
+      expect([d.timer.running, d.timer.selectedIndex]).toEqual([true, 2]);
+      expect([d.controller.isRunning, d.controller.totalMs]).toEqual([true, 900000]);
+    },
+  );
+
+  it('can be worked with the keyboard alone: every entry and button in turn, focus shown', async () => {
+    const d = await opened('running');
+    const focused = () => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      return el as HTMLElement | null;
+    };
+    const visited: string[] = [];
+    for (let i = 0; i < 12 && !visited.includes('OK'); i++) {
+      await userEvent.keyboard('{Tab}');
+      const el = focused();
+      if (el?.tagName === 'BUTTON') {
+        visited.push(el.textContent!);
+        expect(getComputedStyle(el).outlineStyle).toBe('solid');
+      }
+    }
+    expect(visited.slice(-9)).toEqual([
+      '5 minutes',
+      '10 minutes',
+      '15 minutes',
+      '30 minutes',
+      '45 minutes',
+      '1 hour',
+      '2 hours',
+      'Stop Timer',
+      'OK',
+    ]);
+    await userEvent.keyboard('{Shift>}{Tab}{Tab}{Tab}{/Shift}');
+    expect(focused()?.textContent).toBe('1 hour');
+    await userEvent.keyboard('{Enter}');
+    expect([d.timer.selectedIndex, d.controller.totalMs]).toEqual([5, 3600000]);
+    await d.result;
+    expect(d.isClosed()).toBe(true);
+  });
+});
