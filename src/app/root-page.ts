@@ -6,7 +6,7 @@ import { ReminderScheduler, reminderTime } from '../reminder/reminder-scheduler.
 import { type MessageArea, messageAreaContext } from '../toolkit/message-area.js';
 import type { MessageAreaElement } from '../toolkit/message-area.js';
 import { Watched } from '../toolkit/provided.js';
-import '../light/light-view.js';
+import '../light/light-screen.js';
 import '../toolkit/message-area.js';
 
 /** The one page: the light above the black banner band, and the page's message area. */
@@ -39,7 +39,6 @@ export class RootPage extends LitElement {
   readonly reminder = new ReminderScheduler();
   readonly #ads = new Watched(this, AdManager);
   #setUp = false;
-  #frame = 0;
 
   @query('message-area') private messageArea!: MessageAreaElement;
 
@@ -58,10 +57,9 @@ export class RootPage extends LitElement {
   }
 
   override render() {
-    this.#frame += 1;
     return html`
       <div class="light" part="light">
-        <light-view .frame=${this.#frame}></light-view>
+        <light-screen></light-screen>
       </div>
       <div class="band" part="band">${this.#ads.value.bannerForSlot()}</div>
       <message-area></message-area>

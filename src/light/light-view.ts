@@ -47,6 +47,7 @@ export class LightView extends LitElement {
   #level = 0;
   #colorIndex = 0;
   #setUp = false;
+  #light?: LightState;
   #gradient = '';
   #gradientKey = '';
 
@@ -61,7 +62,9 @@ export class LightView extends LitElement {
   }
 
   #readLight(): void {
-    const light = this.#provision.read(LightState);
+    // The provision hands out the same object at every look-up: keep it from the set-up.
+    this.#light ??= this.#provision.read(LightState);
+    const light = this.#light;
     this.#level = light.level;
     this.#colorIndex = light.colorIndex;
   }

@@ -13,8 +13,7 @@ export interface IconShadow {
 export class ShadowedIcon extends LitElement {
   static override styles = css`
     :host {
-      display: inline-block;
-      line-height: 1;
+      display: inline-flex;
     }
   `;
 

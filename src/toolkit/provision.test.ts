@@ -52,6 +52,7 @@ describe('Provision', () => {
       );
     p.get(A);
     p.dispose();
+    expect(() => p.get(B)).toThrow(/disposed/);
     expect(made).toEqual(['A']);
     expect(disposeA).toHaveBeenCalledTimes(1);
   });

@@ -21,6 +21,7 @@ interface Entry<T extends Disposable> {
 export class Provision {
   readonly #entries = new Map<Token<Disposable>, Entry<Disposable>>();
   #built = false;
+  #disposed = false;
 
   /** Registers a factory; `eager` objects are created when the provision is built. */
   register<T extends Disposable>(type: Token<T>, create: () => T, options?: { eager?: boolean }) {
@@ -40,6 +41,7 @@ export class Provision {
   get<T extends Disposable>(type: Token<T>): T {
     const entry = this.#entries.get(type) as Entry<T> | undefined;
     if (!entry) throw new Error(`${type.name} is not provided`);
+    if (this.#disposed && !entry.value) throw new Error(`${type.name}: the provision is disposed`);
     entry.value ??= entry.create();
     return entry.value;
   }
@@ -51,6 +53,7 @@ export class Provision {
 
   /** Disposes what was created, in registration order; creates nothing. */
   dispose(): void {
+    this.#disposed = true;
     for (const entry of this.#entries.values()) {
       const value = entry.value;
       entry.value = undefined;

@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { channels } from '../platform/channels.js';
+import { field, kindOf, toPlain } from '../platform/values.js';
+import { LightState } from '../state/light-state.js';
+import { TimerState } from '../state/timer-state.js';
+import { type AppFixture, settle, startRecordedApp } from '../testing/app-fixture.js';
+import type { LightScreen } from './light-screen.js';
+
+let app: AppFixture | undefined;
+afterEach(() => {
+  vi.useRealTimers();
+  app?.stop();
+  app = undefined;
+});
+
+async function start(width = 360, height = 640, kind: 'android' | 'other' = 'android') {
+  await page.viewport(width, height);
+  app = await startRecordedApp(kind);
+  const screen = app.find<LightScreen>('light-screen')!;
+  const inScreen = <T extends Element = HTMLElement>(selector: string) =>
+    screen.shadowRoot!.querySelector<T>(selector);
+  const control = (label: string) =>
+    [
+      ...screen
+        .shadowRoot!.querySelector('control-bar')!
+        .shadowRoot!.querySelectorAll('control-cell'),
+    ]
+      .find((c) => c.item.label === label)!
+      .shadowRoot!.querySelector('button')!;
+  const light = app.running.provision.get(LightState);
+  const timer = app.running.provision.get(TimerState);
+  return { app, screen, inScreen, control, light, timer };
+}
+
+const visible = (el: Element | null) => !!el && el.getClientRects().length > 0;
+
+describe('LightScreen', () => {
+  it('starts full; a tap hides all, a second brings the bar back without the slider', async () => {
+    const { inScreen, control, screen } = await start();
+    expect([
+      visible(inScreen('.top')),
+      visible(inScreen('level-slider')),
+      visible(inScreen('control-bar')),
+    ]).toEqual([true, true, true]);
+    expect(+getComputedStyle(inScreen('countdown-display')!).opacity).toBe(0);
+    await userEvent.click(inScreen('.light')!, { position: { x: 180, y: 300 } });
+    await settle(screen);
+    expect([inScreen('.top'), inScreen('level-slider'), inScreen('control-bar')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    await userEvent.click(inScreen('.light')!, { position: { x: 180, y: 300 } });
+    await settle(screen);
+    expect([
+      visible(inScreen('.top')),
+      inScreen('level-slider'),
+      visible(inScreen('control-bar')),
+    ]).toEqual([true, null, true]);
+    await userEvent.click(control('Brightness'));
+    await settle(screen);
+    expect(visible(inScreen('level-slider'))).toBe(true);
+  });
+
+  it('keeps the slider position across "Brightness" twice', async () => {
+    const { inScreen, control, screen } = await start();
+    screen.changeLevel(0.4);
+    await settle(screen);
+    await userEvent.click(control('Brightness'));
+    await settle(screen);
+    expect(inScreen('level-slider')).toBeNull();
+    await userEvent.click(control('Brightness'));
+    await settle(screen);
+    expect(inScreen<HTMLElement & { value: number }>('level-slider')!.value).toBe(0.4);
+  });
+
+  it.each([
+    [0.0, 0.2],
+    [0.5, 0.6],
+    [1.0, 1.0],
+  ])('slider at %s asks for the brightness %s, as a double', async (v, b) => {
+    const { app, inScreen, light, screen } = await start();
+    const input = inScreen('level-slider')!.shadowRoot!.querySelector('input')!;
+    input.value = String(v);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle(screen);
+    expect(light.level).toBe(v);
+    expect(light.brightness).toBeCloseTo(b, 12);
+    const last = app.host.on(channels.screen).at(-1)!;
+    expect(last.method).toBe('setBrightness');
+    expect(kindOf(field(last.args, 'brightness')!)).toBe('double');
+    expect(toPlain(last.args)).toEqual({ brightness: expect.closeTo(b, 12) });
+  });
+
+  it('steps through all 21 colours and back to the first when no interstitial shows', async () => {
+    const { control, light } = await start();
+    const seen: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      await userEvent.click(control('Colorize'));
+      await expect.poll(() => light.colorIndex).toBe((i + 1) % 21);
+      seen.push(light.colorIndex);
+    }
+    expect(seen).toEqual([...Array.from({ length: 20 }, (_, i) => i + 1), 0]);
+  });
+
+  it('changes the colour only when a shown interstitial closes, and once', async () => {
+    const { app, control, light } = await start();
+    app.host.reply(channels.interstitial, 'isLoaded', true);
+    // Past the 90 seconds that must follow the manager's creation.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 91_000);
+    await userEvent.click(control('Colorize'));
+    await expect.poll(() => app.host.trail.includes(`${channels.interstitial} show`)).toBe(true);
+    expect(light.colorIndex).toBe(0);
+    const id = field(
+      app.host.on(channels.interstitial).find((c) => c.method === 'show')!.args,
+      'id',
+    );
+    await app.host.send(`${channels.interstitial}_${id}`, 'closed');
+    expect(light.colorIndex).toBe(1);
+  });
+
+  it('says good night when the countdown ends with the controls hidden, and keeps them hidden', async () => {
+    const { app, inScreen, screen, timer, light } = await start();
+    const notes: string[] = [];
+    light.addListener(() => notes.push('light'));
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    timer.setRunning(true);
+    timer.setSelectedIndex(0);
+    screen.countdown!.setDuration(2000);
+    screen.countdown!.start();
+    screen.toggleControls();
+    await settle(screen);
+    vi.advanceTimersByTime(2100);
+    vi.useRealTimers();
+    await settle(app.mount);
+    expect(app.find('message-area')!.shadowRoot!.textContent).toContain(
+      'The screen will turn off soon. Good Night :)',
+    );
+    expect(inScreen('.top')).toBeNull();
+    expect([timer.running, timer.selectedIndex]).toEqual([false, -1]);
+    expect(toPlain(app.host.on(channels.screen).at(-1)!.args)).toEqual({ on: false });
+    expect(notes).toEqual(['light']);
+  });
+
+  it('shows the remaining time at half opacity while a countdown runs', async () => {
+    const { inScreen, screen } = await start();
+    screen.countdown!.setDuration(60_000);
+    screen.countdown!.start();
+    screen.requestUpdate();
+    await settle(screen);
+    expect(inScreen('countdown-display')!.style.opacity).toBe('0.5');
+    screen.countdown!.stop();
+  });
+
+  it.each([
+    [600, 21],
+    [800, 25],
+  ])('sizes the menu icon for a screen %i tall at %i', async (h, size) => {
+    const { inScreen } = await start(360, h);
+    const icon = inScreen<HTMLElement & { size: number }>('shadowed-icon')!;
+    expect(icon.size).toBeCloseTo(size, 6);
+    expect(icon.getBoundingClientRect().height).toBeCloseTo(size, 0);
+  });
+
+  it('lays the slider 0.7 of the width and the control bar 8 in from the edges', async () => {
+    const { inScreen } = await start(360, 640);
+    expect(inScreen('level-slider')!.getBoundingClientRect().width).toBeCloseTo(252, 1);
+    const area = inScreen('control-bar')!
+      .shadowRoot!.querySelector('.area')!
+      .getBoundingClientRect();
+    expect([area.left, 360 - area.right]).toEqual([8, 8]);
+  });
+
+  it('opens the menu with Share above Review, and Share sends the screen box', async () => {
+    const { app, inScreen } = await start(360, 640);
+    const menu = inScreen('popup-menu')!;
+    await userEvent.click(menu.shadowRoot!.querySelector('.button')!);
+    const rows = [...menu.shadowRoot!.querySelectorAll<HTMLElement>('.row')];
+    expect(rows.map((r) => r.textContent!.trim())).toEqual(['Share', 'Review']);
+    expect(rows[0]!.getBoundingClientRect().height).toBe(48);
+    expect(getComputedStyle(menu.shadowRoot!.querySelector('.menu')!).borderTopLeftRadius).toBe(
+      '10px',
+    );
+    await userEvent.click(rows[0]!);
+    await expect.poll(() => app.host.on(channels.share).length).toBe(1);
+    expect(toPlain(app.host.on(channels.share)[0]!.args)).toMatchObject({
+      originX: 0,
+      originY: 0,
+      originWidth: 360,
+      originHeight: 590,
+    });
+  });
+});

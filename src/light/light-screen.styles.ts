@@ -1,0 +1,52 @@
+import { css } from 'lit';
+
+export const lightScreenStyles = css`
+  :host {
+    position: absolute;
+    inset: 0;
+    display: block;
+    overflow: hidden;
+  }
+  .light {
+    position: absolute;
+    inset: 0;
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+  .light:focus-visible {
+    outline: 2px solid rgb(255 255 255 / 70%);
+    outline-offset: -4px;
+  }
+  .top {
+    position: absolute;
+    inset: 0 0 auto 0;
+    height: 100px;
+    display: flex;
+    align-items: center;
+    justify-content: space-between;
+    padding: 0 4px 0 16px;
+    background: transparent;
+    pointer-events: none;
+  }
+  .top > * {
+    pointer-events: auto;
+  }
+  .countdown {
+    transition: opacity 1s ease;
+  }
+  .controls {
+    position: absolute;
+    inset: auto 0 0 0;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    pointer-events: none;
+  }
+  .controls > * {
+    pointer-events: auto;
+  }
+  .gap {
+    height: 10px;
+    flex: none;
+  }
+`;

@@ -1,0 +1,209 @@
+import { ContextConsumer } from '@lit/context';
+import { html, LitElement, nothing } from 'lit';
+import { AdManager } from '../ads/ad-manager.js';
+import { argbCss, theme } from '../app/theme.js';
+import { LightState } from '../state/light-state.js';
+import { PaletteState } from '../state/palette-state.js';
+import { TimerState } from '../state/timer-state.js';
+import { CountdownController } from '../timer/countdown-controller.js';
+import { TimerDialog } from '../timer/timer-dialog.js';
+import { MediaSize } from '../toolkit/media-size.js';
+import { messageAreaContext } from '../toolkit/message-area.js';
+import { showDialog } from '../toolkit/modal-dialog.js';
+import { ProvisionConsumer, Watched } from '../toolkit/provided.js';
+import type { ControlItem } from './control-item.js';
+import { lightScreenStyles } from './light-screen.styles.js';
+import { buildMenuEntries } from './menu-entries.js';
+import type { IconShadow } from './shadowed-icon.js';
+import '../timer/countdown-display.js';
+import '../toolkit/popup-menu.js';
+import './control-bar.js';
+import './level-slider.js';
+import './light-view.js';
+import './shadowed-icon.js';
+
+const menuShadows: readonly IconShadow[] = [
+  { color: 'rgb(0 0 0 / 12%)', blur: 40 },
+  { color: 'rgb(0 0 0)', blur: 10 },
+];
+
+/** The main screen: the light, the top bar with the countdown and menu, and the controls. */
+export class LightScreen extends LitElement {
+  static override styles = lightScreenStyles;
+
+  readonly #provision = new ProvisionConsumer(this);
+  readonly #light = new Watched(this, LightState, this.#provision);
+  readonly #timer = new Watched(this, TimerState, this.#provision);
+  readonly #ads = new Watched(this, AdManager, this.#provision);
+  readonly #media = new MediaSize(this);
+  readonly #messages = new ContextConsumer(this, { context: messageAreaContext });
+
+  /** The screen's one countdown, made at the first build. */
+  countdown?: CountdownController;
+  /** Position of the level slider. */
+  sliderValue = 0;
+  /** The number the next colour index is taken from. */
+  colorCounter = 1;
+  sliderVisible = true;
+  controlsHidden = false;
+  paletteLength = 21;
+  #setUp = false;
+  #frame = 0;
+
+  /** The shared light state (looked up with subscription). */
+  get lightState(): LightState {
+    return this.#light.value;
+  }
+
+  /** The shared timer state (looked up with subscription). */
+  get timerState(): TimerState {
+    return this.#timer.value;
+  }
+
+  /** The shared ad manager (looked up with subscription). */
+  get adManager(): AdManager {
+    return this.#ads.value;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.#setUp) return;
+    this.#setUp = true;
+    // The slider starts from the brightness, not the level: both are 0.0 at start.
+    this.sliderValue = this.#provision.read(LightState).brightness;
+    this.paletteLength = this.#provision.read(PaletteState).palette.length;
+    void this.adManager;
+  }
+
+  /** Tap on the light: hides or shows the controls; they come back without the slider. */
+  toggleControls(): void {
+    this.sliderVisible = false;
+    this.controlsHidden = !this.controlsHidden;
+    this.requestUpdate();
+  }
+
+  /** "Brightness": shows or hides the level slider. */
+  toggleSlider(): void {
+    this.sliderVisible = !this.sliderVisible;
+    this.requestUpdate();
+  }
+
+  /** "Time": opens the sleep-timer dialog over the page; its result is ignored. */
+  openTimerDialog(): void {
+    const dialog = new TimerDialog();
+    dialog.controller = this.countdown!;
+    void showDialog(this.renderRoot, dialog);
+  }
+
+  /** The slider moved to `v`: level and screen brightness follow. */
+  changeLevel(v: number): void {
+    this.sliderValue = v;
+    this.requestUpdate();
+    this.lightState.setLevel(v);
+    this.lightState.setScreenBrightness(v);
+  }
+
+  /** "Colorize": the next colour, behind the interstitial gate. */
+  colorize(): void {
+    void this.adManager.showInterstitialThen(() => this.stepColor());
+  }
+
+  /** Moves to the next palette colour. */
+  stepColor(): void {
+    const n = this.paletteLength;
+    const index = ((this.colorCounter % n) + n) % n;
+    this.colorCounter = index;
+    this.lightState.setColorIndex(index);
+    this.colorCounter += 1;
+    this.requestUpdate();
+  }
+
+  /** The countdown ran out: good night, the timer is cleared and the screen may sleep. */
+  countdownFinished(): void {
+    this.#messages.value?.show('The screen will turn off soon. Good Night :)', {
+      durationMs: 2000,
+    });
+    this.timerState.setRunning(false);
+    this.timerState.setSelectedIndex(-1);
+    this.lightState.releaseKeepOn();
+  }
+
+  readonly #items: readonly ControlItem[] = [
+    { label: 'Time', icon: 0xf4e3, action: () => this.openTimerDialog() },
+    { label: 'Brightness', icon: 0xf0d2, action: () => this.toggleSlider() },
+    { label: 'Colorize', icon: 0xe0fa, action: () => this.colorize() },
+  ];
+
+  #onLightKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    this.toggleControls();
+  }
+
+  override render() {
+    const w = this.#media.width;
+    const h = this.#media.height;
+    void this.lightState;
+    void this.timerState;
+    this.countdown ??= new CountdownController(() => this.countdownFinished());
+    this.#frame += 1;
+    return html`
+      <div
+        class="light"
+        role="button"
+        tabindex="0"
+        aria-label=${this.controlsHidden ? 'Show the controls' : 'Hide the controls'}
+        @click=${() => this.toggleControls()}
+        @keydown=${this.#onLightKey}
+      >
+        <light-view .frame=${this.#frame}></light-view>
+      </div>
+      ${this.controlsHidden ? nothing : this.#topBar(h)}
+      ${this.controlsHidden ? nothing : this.#controls(w)}
+    `;
+  }
+
+  #topBar(h: number) {
+    const size = Math.min(0.035 * h, 25);
+    return html`<div class="top" role="toolbar" aria-label="Timer and menu">
+      <countdown-display
+        class="countdown"
+        style="opacity:${this.countdown!.isRunning ? 0.5 : 0}"
+        .controller=${this.countdown!}
+      ></countdown-display>
+      <popup-menu label="Menu" .buildRows=${() => buildMenuEntries(this)}>
+        <shadowed-icon
+          .glyph=${0xe886}
+          .color=${argbCss(theme.iconOnPrimary)}
+          .size=${size}
+          .shadows=${menuShadows}
+        ></shadowed-icon>
+      </popup-menu>
+    </div>`;
+  }
+
+  #controls(w: number) {
+    return html`<div class="controls">
+      ${
+        this.sliderVisible
+          ? html`<level-slider
+              style="width:${0.7 * w}px"
+              .value=${this.sliderValue}
+              @level-change=${(e: CustomEvent<number>) => this.changeLevel(e.detail)}
+            ></level-slider>`
+          : html`<div></div>`
+      }
+      <div class="gap"></div>
+      <control-bar .items=${this.#items}></control-bar>
+      <div class="gap"></div>
+    </div>`;
+  }
+}
+
+customElements.define('light-screen', LightScreen);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'light-screen': LightScreen;
+  }
+}
