@@ -14,7 +14,9 @@ export interface MenuRow {
 
 /**
  * A button that opens a menu of rows over itself. The rows are built anew each time the menu
- * opens; choosing one runs its action and closes the menu.
+ * opens; choosing one runs its action and closes the menu. The menu is a manual popover with
+ * its own light dismiss: entering fullscreen (the web's way to hide the system bars, often on
+ * the very tap that opens the menu) closes every auto popover.
  */
 export class PopupMenu extends LitElement {
   static override styles = css`
@@ -82,6 +84,13 @@ export class PopupMenu extends LitElement {
   @query('.menu') private menu!: HTMLElement;
   @query('.button') private button!: HTMLElement;
 
+  readonly #dismissOutside = (event: Event) => {
+    if (!event.composedPath().includes(this.menu)) this.close();
+  };
+  readonly #dismissOnEscape = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') this.close();
+  };
+
   /** Opens the menu over the button. */
   async show(): Promise<void> {
     this.rows = this.buildRows();
@@ -92,6 +101,12 @@ export class PopupMenu extends LitElement {
     this.menu.style.right = `${Math.max(0, window.innerWidth - anchor.right)}px`;
     this.menu.showPopover();
     announceTopLayer();
+    // Listen after this tap has finished, so it does not count as a tap outside.
+    setTimeout(() => {
+      if (!this.open) return;
+      document.addEventListener('pointerdown', this.#dismissOutside, true);
+      document.addEventListener('keydown', this.#dismissOnEscape, true);
+    });
     this.menu.querySelector<HTMLElement>('.row')?.focus();
   }
 
@@ -108,8 +123,16 @@ export class PopupMenu extends LitElement {
   #onToggle(event: ToggleEvent): void {
     if (event.newState === 'closed') {
       this.open = false;
+      document.removeEventListener('pointerdown', this.#dismissOutside, true);
+      document.removeEventListener('keydown', this.#dismissOnEscape, true);
       this.button.focus();
     }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('pointerdown', this.#dismissOutside, true);
+    document.removeEventListener('keydown', this.#dismissOnEscape, true);
   }
 
   #onKey(event: KeyboardEvent): void {
@@ -135,7 +158,7 @@ export class PopupMenu extends LitElement {
       </button>
       <div
         class="menu"
-        popover="auto"
+        popover="manual"
         role="menu"
         aria-label=${this.label}
         @toggle=${this.#onToggle}

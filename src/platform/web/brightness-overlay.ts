@@ -22,6 +22,8 @@ export class BrightnessOverlay {
     doc.body.append(el);
     this.element = el;
     doc.addEventListener(topLayerEvent, this.#raise);
+    // The fullscreen element joins the top layer above everything shown before it.
+    doc.addEventListener('fullscreenchange', this.#raise);
   }
 
   /** The brightness last applied, 0..1. */
@@ -44,6 +46,7 @@ export class BrightnessOverlay {
 
   dispose(): void {
     this.element.ownerDocument.removeEventListener(topLayerEvent, this.#raise);
+    this.element.ownerDocument.removeEventListener('fullscreenchange', this.#raise);
     this.element.remove();
   }
 }
