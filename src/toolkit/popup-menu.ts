@@ -82,6 +82,17 @@ export class PopupMenu extends LitElement {
   @query('.menu') private menu!: HTMLElement;
   @query('.button') private button!: HTMLElement;
 
+  // A manual popover, dismissed by our own listeners: the browser closes auto popovers when the
+  // page enters fullscreen, which the web host requests on the very tap that opens the menu.
+  readonly #dismissOutside = (event: Event): void => {
+    if (!event.composedPath().includes(this)) this.close();
+  };
+  readonly #dismissOnEscape = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    this.close();
+  };
+
   /** Opens the menu over the button. */
   async show(): Promise<void> {
     this.rows = this.buildRows();
@@ -90,14 +101,31 @@ export class PopupMenu extends LitElement {
     const anchor = this.button.getBoundingClientRect();
     this.menu.style.top = `${anchor.top}px`;
     this.menu.style.right = `${Math.max(0, window.innerWidth - anchor.right)}px`;
-    this.menu.showPopover();
+    if (!this.menu.matches(':popover-open')) this.menu.showPopover();
+    document.addEventListener('pointerdown', this.#dismissOutside, true);
+    document.addEventListener('keydown', this.#dismissOnEscape, true);
     announceTopLayer();
     this.menu.querySelector<HTMLElement>('.row')?.focus();
   }
 
-  /** Closes the menu. */
+  /** Closes the menu; the focus goes back to the button if it was in the menu. */
   close(): void {
-    if (this.menu?.matches(':popover-open')) this.menu.hidePopover();
+    if (!this.menu?.matches(':popover-open')) return;
+    const focused = this.menu.contains(this.shadowRoot!.activeElement);
+    this.menu.hidePopover();
+    this.#closed();
+    if (focused) this.button.focus();
+  }
+
+  #closed(): void {
+    document.removeEventListener('pointerdown', this.#dismissOutside, true);
+    document.removeEventListener('keydown', this.#dismissOnEscape, true);
+    this.open = false;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#closed();
   }
 
   #choose(row: MenuRow): void {
@@ -106,13 +134,17 @@ export class PopupMenu extends LitElement {
   }
 
   #onToggle(event: ToggleEvent): void {
-    if (event.newState === 'closed') {
-      this.open = false;
-      this.button.focus();
+    if (event.newState === 'closed' && this.open && !this.menu.matches(':popover-open')) {
+      this.#closed();
     }
   }
 
   #onKey(event: KeyboardEvent): void {
+    // Tab leaves the menu as it leaves a native one: closed, from the button onwards.
+    if (event.key === 'Tab') {
+      this.close();
+      return;
+    }
     const rows = [...this.menu.querySelectorAll<HTMLElement>('.row')];
     const at = rows.indexOf(this.shadowRoot!.activeElement as HTMLElement);
     const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
@@ -129,13 +161,13 @@ export class PopupMenu extends LitElement {
         aria-label=${this.label}
         aria-haspopup="menu"
         aria-expanded=${this.open ? 'true' : 'false'}
-        @click=${() => this.show()}
+        @click=${() => (this.open ? this.close() : this.show())}
       >
         <slot></slot>
       </button>
       <div
         class="menu"
-        popover="auto"
+        popover="manual"
         role="menu"
         aria-label=${this.label}
         @toggle=${this.#onToggle}
