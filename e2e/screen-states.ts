@@ -43,7 +43,7 @@ export async function reach(page: Page, state: ScreenState): Promise<void> {
       return;
     case 'good-night message':
       await page.locator(parts.control('Time')).click();
-      await page.getByRole('button', { name: '5 minutes' }).click();
+      await page.getByRole('button', { name: '5 minutes', exact: true }).click();
       await page.clock.runFor(5 * 60_000 + 1000);
       await page.locator(parts.message).waitFor();
       return;
