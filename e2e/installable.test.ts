@@ -43,8 +43,14 @@ describe('the installable app', () => {
     const sizes = (purpose: string) =>
       icons.filter((i) => (i.purpose ?? 'any').split(' ').includes(purpose)).map((i) => i.sizes);
     expect(sizes('any')).toEqual(expect.arrayContaining(['192x192', '512x512']));
-    expect(sizes('maskable')).toContain('512x512');
-    for (const icon of icons) {
+    expect(sizes('maskable')).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    // iOS reads its home-screen icon from the page.
+    const apple = await page.locator('link[rel=apple-touch-icon]').getAttribute('href');
+    const all = [
+      ...icons,
+      { src: new URL(apple!, appUrl()).href, sizes: '180x180', type: 'image/png' },
+    ];
+    for (const icon of all) {
       const image = await page.request.get(new URL(icon.src, manifestUrl).href);
       expect(image.ok(), icon.src).toBe(true);
       expect(image.headers()['content-type']).toBe(icon.type);
