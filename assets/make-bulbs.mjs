@@ -47,7 +47,10 @@ mkdirSync(join(here, '..', 'public', 'icons'), { recursive: true });
 for (const [name, px, scale] of [
   ['icon-192.png', 192, 0.86],
   ['icon-512.png', 512, 0.86],
+  ['maskable-192.png', 192, 0.62],
   ['maskable-512.png', 512, 0.62],
+  // iOS takes its home-screen icon from the page, not the manifest; it rounds the corners itself.
+  ['apple-touch-icon-180.png', 180, 0.86],
 ]) {
   const png = new Resvg(iconSvg(scale), { fitTo: { mode: 'width', value: px } }).render().asPng();
   writeFileSync(join(here, '..', 'public', 'icons', name), png);

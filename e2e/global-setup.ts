@@ -12,7 +12,15 @@ let server: PreviewServer | undefined;
 
 /** Builds the app once and serves the build for the end-to-end tests. */
 export default async function setup(project: TestProject) {
-  await build({ logLevel: 'warn', build: { outDir: 'dist' } });
+  // Vitest sets NODE_ENV to "test", which would make Vite build for development (Lit's dev
+  // mode, no service worker): the app a person installs is the production build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', mode: 'production', build: { outDir: 'dist' } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server has no address');

@@ -33,10 +33,8 @@ for (const state of screenStates) {
   await page.clock.install();
   await page.goto(url);
   await reach(page, state);
-  await page.addScriptTag({ content: axeSource }).catch(async () => {
-    // The page's policy refuses inline scripts: evaluate axe in the page instead.
-    await page.evaluate(axeSource);
-  });
+  // The page's policy refuses inline scripts: evaluate axe's source in the page instead.
+  await page.evaluate(axeSource);
   const result = await page.evaluate(() =>
     window.axe.run(document, { resultTypes: ['violations'] }),
   );

@@ -58,10 +58,10 @@ export class RootPage extends LitElement {
 
   override render() {
     return html`
-      <div class="light" part="light">
+      <main class="light" part="light">
         <light-screen></light-screen>
-      </div>
-      <div class="band" part="band">${this.#ads.value.bannerForSlot()}</div>
+      </main>
+      <aside class="band" part="band" aria-label="Advertisement">${this.#ads.value.bannerForSlot()}</aside>
       <message-area></message-area>
     `;
   }

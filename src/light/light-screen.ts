@@ -6,7 +6,7 @@ import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
 import { TimerState } from '../state/timer-state.js';
 import { CountdownController } from '../timer/countdown-controller.js';
-import { TimerDialog } from '../timer/timer-dialog.js';
+import { TimerDialog, timerDialogTitle } from '../timer/timer-dialog.js';
 import { MediaSize } from '../toolkit/media-size.js';
 import { messageAreaContext } from '../toolkit/message-area.js';
 import { showDialog } from '../toolkit/modal-dialog.js';
@@ -92,7 +92,7 @@ export class LightScreen extends LitElement {
   openTimerDialog(): void {
     const dialog = new TimerDialog();
     dialog.controller = this.countdown!;
-    void showDialog(this.renderRoot, dialog);
+    void showDialog(this.renderRoot, dialog, { label: timerDialogTitle });
   }
 
   /** The slider moved to `v`: level and screen brightness follow. */
@@ -169,6 +169,7 @@ export class LightScreen extends LitElement {
       <countdown-display
         class="countdown"
         style="opacity:${this.countdown!.isRunning ? 0.5 : 0}"
+        aria-hidden=${this.countdown!.isRunning ? 'false' : 'true'}
         .controller=${this.countdown!}
       ></countdown-display>
       <popup-menu label="Menu" .buildRows=${() => buildMenuEntries(this)}>

@@ -14,6 +14,9 @@ import './timer-option-entry.js';
 
 export { timerOptionLabels, timerOptionSeconds };
 
+/** The dialog's title, also its accessible name. */
+export const timerDialogTitle = '🌙 ' + 'Timer' + ' 🌙';
+
 /**
  * Starts and stops the sleep timer: seven lengths to choose from, "Stop Timer" while one runs,
  * and "OK". It reads the timer and light state at each build without following them.
@@ -67,7 +70,7 @@ export class TimerDialog extends LitElement {
     const running = timer.running;
     return html`
       <div class="box" style=${styleMap({ width: `${w * 0.7}px`, height: `${h * 0.63}px` })}>
-        <div class="title" id="title">${'🌙 ' + 'Timer' + ' 🌙'}</div>
+        <div class="title" id="title">${timerDialogTitle}</div>
         <div class="list" role="list" aria-labelledby="title">
           ${timerOptionLabels.map(
             (label, i) => html`<timer-option-entry

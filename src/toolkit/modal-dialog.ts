@@ -22,18 +22,27 @@ const surfaceStyle = [
   'overflow:hidden',
 ].join(';');
 
+/** How a dialog presents itself. */
+export interface DialogOptions {
+  /** Accessible name of the dialog, usually its title (which sits in the content's shadow). */
+  readonly label?: string;
+}
+
 /**
  * Shows `content` centred in a modal `<dialog>` placed under `parent` (so the content still
- * finds the application's context). Escape and a tap outside the content dismiss it. Resolves
- * with the result given to `closeDialog`, or undefined on a dismissal.
+ * finds the application's context). Escape and a tap outside the content dismiss it; the
+ * browser keeps the focus inside while it is open and gives it back to the opener when it
+ * closes. Resolves with the result given to `closeDialog`, or undefined on a dismissal.
  */
 export function showDialog<T = unknown>(
   parent: Node,
   content: HTMLElement,
+  options: DialogOptions = {},
 ): Promise<T | undefined> {
   const dialog = document.createElement('dialog');
   dialog.setAttribute('style', surfaceStyle);
   dialog.className = 'velunor-modal';
+  if (options.label) dialog.setAttribute('aria-label', options.label);
   const centre = document.createElement('div');
   centre.setAttribute(
     'style',

@@ -14,9 +14,7 @@ export interface MenuRow {
 
 /**
  * A button that opens a menu of rows over itself. The rows are built anew each time the menu
- * opens; choosing one runs its action and closes the menu. The menu is a manual popover with
- * its own light dismiss: entering fullscreen (the web's way to hide the system bars, often on
- * the very tap that opens the menu) closes every auto popover.
+ * opens; choosing one runs its action and closes the menu.
  */
 export class PopupMenu extends LitElement {
   static override styles = css`
@@ -84,11 +82,15 @@ export class PopupMenu extends LitElement {
   @query('.menu') private menu!: HTMLElement;
   @query('.button') private button!: HTMLElement;
 
-  readonly #dismissOutside = (event: Event) => {
-    if (!event.composedPath().includes(this.menu)) this.close();
+  // A manual popover, dismissed by our own listeners: the browser closes auto popovers when the
+  // page enters fullscreen, which the web host requests on the very tap that opens the menu.
+  readonly #dismissOutside = (event: Event): void => {
+    if (!event.composedPath().includes(this)) this.close();
   };
-  readonly #dismissOnEscape = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') this.close();
+  readonly #dismissOnEscape = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    this.close();
   };
 
   /** Opens the menu over the button. */
@@ -99,20 +101,31 @@ export class PopupMenu extends LitElement {
     const anchor = this.button.getBoundingClientRect();
     this.menu.style.top = `${anchor.top}px`;
     this.menu.style.right = `${Math.max(0, window.innerWidth - anchor.right)}px`;
-    this.menu.showPopover();
+    if (!this.menu.matches(':popover-open')) this.menu.showPopover();
+    document.addEventListener('pointerdown', this.#dismissOutside, true);
+    document.addEventListener('keydown', this.#dismissOnEscape, true);
     announceTopLayer();
-    // Listen after this tap has finished, so it does not count as a tap outside.
-    setTimeout(() => {
-      if (!this.open) return;
-      document.addEventListener('pointerdown', this.#dismissOutside, true);
-      document.addEventListener('keydown', this.#dismissOnEscape, true);
-    });
     this.menu.querySelector<HTMLElement>('.row')?.focus();
   }
 
-  /** Closes the menu. */
+  /** Closes the menu; the focus goes back to the button if it was in the menu. */
   close(): void {
-    if (this.menu?.matches(':popover-open')) this.menu.hidePopover();
+    if (!this.menu?.matches(':popover-open')) return;
+    const focused = this.menu.contains(this.shadowRoot!.activeElement);
+    this.menu.hidePopover();
+    this.#closed();
+    if (focused) this.button.focus();
+  }
+
+  #closed(): void {
+    document.removeEventListener('pointerdown', this.#dismissOutside, true);
+    document.removeEventListener('keydown', this.#dismissOnEscape, true);
+    this.open = false;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#closed();
   }
 
   #choose(row: MenuRow): void {
@@ -121,21 +134,17 @@ export class PopupMenu extends LitElement {
   }
 
   #onToggle(event: ToggleEvent): void {
-    if (event.newState === 'closed') {
-      this.open = false;
-      document.removeEventListener('pointerdown', this.#dismissOutside, true);
-      document.removeEventListener('keydown', this.#dismissOnEscape, true);
-      this.button.focus();
+    if (event.newState === 'closed' && this.open && !this.menu.matches(':popover-open')) {
+      this.#closed();
     }
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    document.removeEventListener('pointerdown', this.#dismissOutside, true);
-    document.removeEventListener('keydown', this.#dismissOnEscape, true);
-  }
-
   #onKey(event: KeyboardEvent): void {
+    // Tab leaves the menu as it leaves a native one: closed, from the button onwards.
+    if (event.key === 'Tab') {
+      this.close();
+      return;
+    }
     const rows = [...this.menu.querySelectorAll<HTMLElement>('.row')];
     const at = rows.indexOf(this.shadowRoot!.activeElement as HTMLElement);
     const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
@@ -152,7 +161,7 @@ export class PopupMenu extends LitElement {
         aria-label=${this.label}
         aria-haspopup="menu"
         aria-expanded=${this.open ? 'true' : 'false'}
-        @click=${() => this.show()}
+        @click=${() => (this.open ? this.close() : this.show())}
       >
         <slot></slot>
       </button>

@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { appUrl, openApp, type Session } from './browser.js';
+import { parts } from './screen-states.js';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const inspectorChunk = (requests: string[]) => requests.filter((r) => /device-inspector/.test(r));
+
+describe("the developer's view", () => {
+  it('is not loaded for a normal start', async () => {
+    session = await openApp();
+    await session.page.goto(appUrl());
+    await session.page.locator(parts.control('Time')).waitFor();
+    expect(inspectorChunk(session.requests)).toEqual([]);
+    expect(await session.page.locator('device-inspector').count()).toBe(0);
+  });
+
+  it('shows the platform messages live under ?inspect, within the page policy', async () => {
+    session = await openApp({ width: 900, height: 640 });
+    const { page } = session;
+    await page.goto(appUrl('?inspect'));
+    await page.locator(parts.control('Time')).click();
+    await page.getByRole('button', { name: '5 minutes', exact: true }).click();
+    const messages = page.locator('device-inspector ol[aria-label="Platform messages"] li');
+    await expect
+      .poll(() => messages.allTextContents())
+      .toContainEqual(expect.stringMatching(/velunor\/screen\s+keepOn\(\{"on":true\}\) ⇒ null/));
+    expect(inspectorChunk(session.requests)).toHaveLength(1);
+    expect(session.errors, session.errors.join('\n')).toEqual([]);
+  });
+});
