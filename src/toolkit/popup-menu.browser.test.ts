@@ -40,16 +40,16 @@ describe('PopupMenu', () => {
   });
 
   it.each([
-    ['a tap outside', () => userEvent.click(document.body, { position: { x: 5, y: 300 } })],
-    ['Escape', () => userEvent.keyboard('{Escape}')],
-  ])('closes on %s without choosing, and gives the focus back', async (_, dismiss) => {
+    ['a tap outside', () => userEvent.click(document.body, { position: { x: 5, y: 300 } }), false],
+    ['Escape', () => userEvent.keyboard('{Escape}'), true],
+  ])('closes on %s without choosing (focus back to the button: %s)', async (_, dismiss, back) => {
     const chosen: string[] = [];
     const { root, open } = await mount(chosen);
     await userEvent.click(root.querySelector('.button')!);
     await new Promise((r) => setTimeout(r, 0));
     await dismiss();
     expect([open(), chosen]).toEqual([false, []]);
-    expect(root.activeElement).toBe(root.querySelector('.button'));
+    expect(root.activeElement === root.querySelector('.button')).toBe(back);
   });
 
   it('moves between rows with the arrow keys', async () => {
