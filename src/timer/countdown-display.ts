@@ -14,6 +14,8 @@ export class CountdownDisplay extends LitElement {
   static override styles = css`
     :host {
       display: block;
+      /* Keeps the half-transparent white readable over a fully lit glow. */
+      text-shadow: 0 0 3px rgb(0 0 0 / 85%), 0 0 8px rgb(0 0 0 / 60%);
     }
   `;
 
