@@ -9,7 +9,10 @@ const hosts = new Set<ReactiveControllerHost>();
 let size: { width: number; height: number } | undefined;
 const notify = () => {
   size = undefined;
-  for (const host of hosts) host.requestUpdate();
+  // Elements being taken down with the root are still listed while it disconnects: a build
+  // then would run after the shared objects are gone.
+  for (const host of hosts)
+    if ((host as Partial<Element>).isConnected !== false) host.requestUpdate();
 };
 function current(): { width: number; height: number } {
   size ??= screen?.isConnected
