@@ -75,6 +75,8 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts'],
+            // Found late otherwise, which reloads the page in the middle of a run.
+            deps: { optimizer: { client: { include: ['fast-check'] } } },
             browser: {
               enabled: true,
               headless: true,
