@@ -18,7 +18,7 @@ describe('minifyCss', () => {
       'b { margin: 0 10px 10px; font: 14px/20px system-ui, sans-serif; }',
       'b{margin:0 10px 10px;font:14px/20px system-ui,sans-serif}',
     ],
-    ['leaves interpolations whole', 'c { width: ${w}px; }', 'c{width:${w}px}'],
+    ['leaves interpolations whole', `c { width: ${'$'}{w}px; }`, `c{width:${'$'}{w}px}`],
   ])('%s', (_, input, output) => {
     expect(minifyCss(input)).toBe(output);
   });
