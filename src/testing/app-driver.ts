@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { AdManager } from '../ads/ad-manager.js';
 import type { LightScreen } from '../light/light-screen.js';
 import { channels } from '../platform/channels.js';
-import { field, toPlain } from '../platform/values.js';
+import { field } from '../platform/values.js';
 import { LightState } from '../state/light-state.js';
 import { TimerState } from '../state/timer-state.js';
 import type { CountdownController } from '../timer/countdown-controller.js';
@@ -173,10 +173,9 @@ export class AppDriver {
     await flush(this.app.mount);
   }
 
-  /** The native side reports `event` for the current interstitial (its latest "load"). */
+  /** The native side reports `event` for the ad manager's current interstitial. */
   async adEvent(event: string): Promise<void> {
-    const load = this.app.host.on(channels.interstitial).findLast((c) => c.method === 'load');
-    const id = load ? toPlain(field(load.args, 'id') ?? null) : 0;
+    const id = this.ads.interstitial?.id ?? 0;
     await this.app.host.send(
       `${channels.interstitial}_${id}`,
       event,
