@@ -145,11 +145,17 @@ export async function main(root: string): Promise<void> {
     });
 
     const mem = await openApp(browser, base);
+    const use = async () => {
+      await dialogRounds(mem.page, 1000);
+      await sliderRounds(mem.page, 10_000);
+      await colourRounds(mem.page, 1000);
+      return snapshot(mem.page, mem.cdp);
+    };
     const atStart = await snapshot(mem.page, mem.cdp);
-    await dialogRounds(mem.page, 1000);
-    await sliderRounds(mem.page, 10_000);
-    await colourRounds(mem.page, 1000);
-    const after = await snapshot(mem.page, mem.cdp);
+    const after = await use();
+    // The same use once more: what a first round adds once (compiled code, the templates of
+    // the dialog, the log's ring filling up) is not growth.
+    const again = await use();
     await mem.close();
     add({
       name: 'JS heap after use',
@@ -166,6 +172,19 @@ export async function main(root: string): Promise<void> {
         jsEventListenersAfter: after.jsEventListeners,
       },
     });
+    add({
+      name: 'JS heap after the same use again',
+      value: again.heapBytes / 1024,
+      unit: 'KB',
+      reference: after.heapBytes / 1024,
+      referenceName: 'heap after the first use',
+      target: 'within 5 % of the first use',
+      met: Math.abs(again.heapBytes / after.heapBytes - 1) <= 0.05,
+      detail: {
+        domNodesAgain: again.domNodes,
+        jsEventListenersAgain: again.jsEventListeners,
+      },
+    });
     const total = (s: Snapshot) => Object.values(s.listeners).reduce((a, b) => a + b, 0);
     add({
       name: 'listeners after use',
@@ -174,7 +193,7 @@ export async function main(root: string): Promise<void> {
       reference: total(atStart),
       referenceName: 'listeners after start',
       target: 'back where they were',
-      met: sameListeners(atStart, after),
+      met: sameListeners(atStart, after) && sameListeners(atStart, again),
       detail: Object.fromEntries([
         ...Object.entries(atStart.listeners).map(([k, n]) => [`${k}Start`, n]),
         ...Object.entries(after.listeners).map(([k, n]) => [`${k}After`, n]),
