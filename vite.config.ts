@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
+import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { readConfig } from './src/config';
 
 const chromium = process.env.CHROMIUM_PATH;
@@ -12,9 +13,16 @@ export default defineConfig(({ mode }) => {
   readConfig({ ...loadEnv(mode, process.cwd(), 'VELUNOR_'), ...pick(process.env) });
   return {
     envPrefix: ['VITE_', 'VELUNOR_'],
-    build: { target: 'es2022', assetsInlineLimit: 0 },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      // A few hundred bytes smaller than esbuild's output once gzipped, for a bundle under 30 KB.
+      minify: 'terser',
+      terserOptions: { module: true, compress: { passes: 3 }, format: { comments: false } },
+    },
     plugins: [
       contentSecurityPolicyPlugin(),
+      minifyCssTemplatesPlugin(),
       VitePWA({
         // Registered by the app itself, and never reloads a running page: a new version
         // takes control at once and is used from the next start.
@@ -73,6 +81,8 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts'],
+            // Found late otherwise, which reloads the page in the middle of a run.
+            deps: { optimizer: { client: { include: ['fast-check'] } } },
             browser: {
               enabled: true,
               headless: true,

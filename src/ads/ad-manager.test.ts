@@ -277,6 +277,21 @@ describe('ad events', () => {
     expect(m.interstitial!.id).not.toBe(old);
   });
 
+  it("lets go of the replaced interstitial's events, sending no dispose: a night of failures stays bounded", async () => {
+    const m = create();
+    await flush();
+    const handlers = () =>
+      (host.link.app as unknown as { handlers: Map<string, unknown> }).handlers;
+    const before = handlers().size;
+    for (let i = 0; i < 100; i++) {
+      await host.send(events(m), 'failedToLoad', {});
+      await vi.advanceTimersByTimeAsync(30_000);
+      await flush();
+    }
+    expect(handlers().size).toBe(before);
+    expect(host.on(channels.interstitial).filter((c) => c.method === 'dispose')).toEqual([]);
+  });
+
   it('only logs a banner load failure', async () => {
     const m = create();
     await flush();

@@ -79,6 +79,9 @@ export class AdManager extends ChangeNotifier {
   /** Makes a new interstitial, replacing the old one, and starts loading it. */
   loadInterstitial(): void {
     log('init LoadInterstitialAd()');
+    // The replaced ad gets no dispose message, but its event channel is let go: a night of
+    // failed loads would otherwise add a handler every 30 seconds.
+    this.interstitial?.stopListening();
     this.interstitial = new InterstitialAd(
       this.#units.interstitialUnitIds[0]!,
       this.#onInterstitialEvent,

@@ -9,6 +9,7 @@ const host = installWebHost(link.native);
 
 if (new URLSearchParams(location.search).has('inspect')) {
   // A developer's view beside a phone-sized screen; loaded only when asked for.
+  document.getElementById('bulb-placeholder')?.remove();
   const screen = document.createElement('div');
   screen.style.cssText = 'position:relative;flex:none;width:min(400px,50vw);height:100%';
   const side = document.createElement('div');

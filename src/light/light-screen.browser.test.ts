@@ -173,6 +173,16 @@ describe('LightScreen', () => {
     expect([area.left, 360 - area.right]).toEqual([8, 8]);
   });
 
+  it('moves the slider without handing the menu button anything new', async () => {
+    const { inScreen, screen } = await start();
+    const menu = inScreen<HTMLElement & { buildRows: unknown }>('popup-menu')!;
+    const rows = menu.buildRows;
+    screen.changeLevel(0.3);
+    await settle(screen);
+    // A new function at each build rebuilt the button at every movement.
+    expect(menu.buildRows).toBe(rows);
+  });
+
   it('opens the menu with Share above Review, and Share sends the screen box', async () => {
     const { app, inScreen } = await start(360, 640);
     const menu = inScreen('popup-menu')!;

@@ -134,6 +134,10 @@ export class LightScreen extends LitElement {
     { label: 'Colorize', icon: 0xe0fa, action: () => this.colorize() },
   ];
 
+  // One function for every build: a new one each time would rebuild the menu button at every
+  // slider movement.
+  readonly #menuRows = () => buildMenuEntries(this);
+
   #onLightKey(event: KeyboardEvent): void {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -172,7 +176,7 @@ export class LightScreen extends LitElement {
         aria-hidden=${this.countdown!.isRunning ? 'false' : 'true'}
         .controller=${this.countdown!}
       ></countdown-display>
-      <popup-menu label="Menu" .buildRows=${() => buildMenuEntries(this)}>
+      <popup-menu label="Menu" .buildRows=${this.#menuRows}>
         <shadowed-icon
           .glyph=${0xe886}
           .color=${argbCss(theme.iconOnPrimary)}

@@ -45,6 +45,11 @@ export class InterstitialAd {
     if (await this.isLoaded()) await channel.invokeMethod('show', { id: this.id });
   }
 
+  /** Stops reporting the ad's events, sending nothing (for an ad that is replaced). */
+  stopListening(): void {
+    this.#stopEvents?.();
+  }
+
   /** Lets go of the ad; its events are no longer reported. */
   async dispose(): Promise<void> {
     this.#stopEvents?.();

@@ -4,9 +4,22 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 // beside the developer's inspector. Until a root says so, the window is the screen.
 let screen: Element | undefined;
 const hosts = new Set<ReactiveControllerHost>();
+// Read once after each change: reading clientWidth in a build would force a layout at every
+// rebuild (each slider movement), when only resizes change it.
+let size: { width: number; height: number } | undefined;
 const notify = () => {
-  for (const host of hosts) host.requestUpdate();
+  size = undefined;
+  // Elements being taken down with the root are still listed while it disconnects: a build
+  // then would run after the shared objects are gone.
+  for (const host of hosts)
+    if ((host as Partial<Element>).isConnected !== false) host.requestUpdate();
 };
+function current(): { width: number; height: number } {
+  size ??= screen?.isConnected
+    ? { width: screen.clientWidth, height: screen.clientHeight }
+    : { width: window.innerWidth, height: window.innerHeight };
+  return size;
+}
 let observer: ResizeObserver | undefined;
 
 /** Makes `element` the screen whose size `MediaSize` reports (undefined: the window). */
@@ -31,16 +44,20 @@ export class MediaSize implements ReactiveController {
 
   /** W: the screen's width. */
   get width(): number {
-    return screen?.isConnected ? screen.clientWidth : window.innerWidth;
+    return current().width;
   }
 
   /** H: the screen's height. */
   get height(): number {
-    return screen?.isConnected ? screen.clientHeight : window.innerHeight;
+    return current().height;
   }
 
   hostConnected(): void {
-    if (hosts.size === 0) window.addEventListener('resize', notify);
+    if (hosts.size === 0) {
+      // Nobody listened for resizes meanwhile.
+      size = undefined;
+      window.addEventListener('resize', notify);
+    }
     hosts.add(this.#host);
   }
 

@@ -35,7 +35,9 @@ export class BrightnessOverlay {
   apply(b: number): void {
     this.#brightness = Math.min(1, Math.max(0, b));
     this.element.style.opacity = String((1 - this.#brightness) * maxDim);
-    this.#show();
+    // Raising it again would move it through the top layer at every slider movement; what
+    // opens above it later announces itself, and then it is raised.
+    if (!this.element.matches(':popover-open')) this.#show();
   }
 
   #show(): void {

@@ -39,6 +39,18 @@ describe('the web host', () => {
     expect(getComputedStyle(host.overlay.element).pointerEvents).toBe('none');
   });
 
+  it('leaves a shown overlay in its place when the brightness changes again', async () => {
+    await screen.invokeMethod('setBrightness', { brightness: double(0.5) });
+    const toggles: string[] = [];
+    host.overlay.element.addEventListener('beforetoggle', (e) => toggles.push(e.newState));
+    for (const b of [0.3, 0.7, 0.9]) {
+      await screen.invokeMethod('setBrightness', { brightness: double(b) });
+    }
+    // Hiding and showing it again at every slider movement cost a top-layer round trip each.
+    expect(toggles).toEqual([]);
+    expect(host.overlay.element.matches(':popover-open')).toBe(true);
+  });
+
   it('stays above a modal dialog opened later', async () => {
     await screen.invokeMethod('setBrightness', { brightness: double(0) });
     const dialog = document.createElement('dialog');

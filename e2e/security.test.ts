@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../scripts/content-security-policy.js';
+import { appUrl, openApp, type Session } from './browser.js';
+import { parts } from './screen-states.js';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+describe('the built app under its Content-Security-Policy', () => {
+  it('carries the policy, works under it without a violation, and asks only its own origin', async () => {
+    session = await openApp();
+    const { page, context } = session;
+    const everyRequest: string[] = [];
+    context.on('request', (r) => everyRequest.push(r.url()));
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    await page.goto(appUrl());
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toBe(contentSecurityPolicy);
+
+    // Slider, colour, timer and menu, as a person uses them.
+    await page.locator(parts.control('Time')).waitFor();
+    const slider = page.locator(parts.slider);
+    const box = (await slider.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+    await expect
+      .poll(() => page.locator('light-view .glow').evaluate((el) => +getComputedStyle(el).opacity))
+      .toBeGreaterThan(0.5);
+    const tone = () =>
+      page.locator('light-view .glow').evaluate((el) => getComputedStyle(el).backgroundImage);
+    const before = await tone();
+    await page.locator(parts.control('Colorize')).click();
+    await expect.poll(tone).not.toBe(before);
+    await page.locator(parts.control('Time')).click();
+    await page.getByRole('button', { name: '5 minutes', exact: true }).click();
+    await expect
+      .poll(() => page.locator('countdown-display').evaluate((el) => el.style.opacity))
+      .toBe('0.5');
+    await page.locator(parts.control('Time')).click();
+    await page.getByRole('button', { name: 'Stop Timer' }).click();
+    await page.locator(parts.menuButton).click();
+    await page.locator('popup-menu .row').first().waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator(parts.light).click({ position: { x: 150, y: 300 } });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+
+    expect(await page.locator('light-screen').count()).toBe(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
+    ).toEqual([]);
+    expect(session.errors, session.errors.join('\n')).toEqual([]);
+    const origin = new URL(appUrl()).origin;
+    const away = [...session.requests, ...everyRequest].filter(
+      (r) => !r.startsWith(`${origin}/`) && !r.startsWith('data:'),
+    );
+    expect(away).toEqual([]);
+  });
+});

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { channels } from '../platform/channels.js';
+import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
+import type { RecordingHost } from '../platform/recording/recording-host.js';
+import { AppDriver, flush, macrotask } from '../testing/app-driver.js';
+import { type AppFixture, deepQuery, startRecordedApp } from '../testing/app-fixture.js';
+
+const faulty = [
+  channels.systemBars,
+  channels.screen,
+  channels.ads,
+  channels.interstitial,
+  channels.notifications,
+  channels.platformViews,
+  channels.share,
+  channels.review,
+];
+
+const faults: Record<string, (host: RecordingHost, channel: string) => void> = {
+  rejects: (host, channel) => host.fail(channel, '*'),
+  'never answers': (host, channel) => host.hang(channel, '*'),
+  'answers a text': (host, channel) => host.reply(channel, '*', 'not what was asked'),
+  'answers a map': (host, channel) => host.reply(channel, '*', new Map([['unexpected', -1n]])),
+  'throws in the host': (host, channel) => host.throwIn(channel, '*'),
+  'is missing': (host, channel) => host.missing(channel, '*'),
+};
+
+const cases = faulty.flatMap((channel) =>
+  Object.keys(faults).map((fault) => [channel, fault] as const),
+);
+
+let app: AppFixture | undefined;
+afterEach(async () => {
+  app?.stop();
+  app = undefined;
+  await macrotask();
+});
+
+describe('a device channel that misbehaves', () => {
+  it.each(cases)('%s %s: the app starts and works, and shows nothing', async (channel, fault) => {
+    await page.viewport(360, 640);
+    const rejections: unknown[] = [];
+    const errors: unknown[] = [];
+    const onRejection = (e: PromiseRejectionEvent) => {
+      e.preventDefault();
+      rejections.push(e.reason);
+    };
+    const onError = (e: ErrorEvent) => errors.push(e.error);
+    window.addEventListener('unhandledrejection', onRejection);
+    window.addEventListener('error', onError);
+    try {
+      app = await startRecordedApp('android', (host) => faults[fault]!(host, channel));
+      const d = new AppDriver(app);
+      expect(d.screen).toBeTruthy();
+
+      await d.moveSlider(0.5);
+      expect(d.light.level).toBe(0.5);
+      expect(d.light.brightness).toBeCloseTo(0.6, 12);
+
+      await d.press('Colorize');
+      expect(d.light.colorIndex).toBe(1);
+
+      await d.openTimerDialog();
+      await d.inDialog('5 minutes');
+      expect([d.countdown.isRunning, d.timer.running, d.timer.selectedIndex]).toEqual([
+        true,
+        true,
+        0,
+      ]);
+      await d.openTimerDialog();
+      await d.inDialog('Stop Timer');
+      expect([d.countdown.isRunning, d.timer.running, d.timer.selectedIndex]).toEqual([
+        false,
+        false,
+        -1,
+      ]);
+
+      await flush(app.mount);
+      await macrotask();
+      // Nothing reaches the person: no message, no dialog, no host notice.
+      expect(d.message).toBe('');
+      expect(deepQuery(document, 'dialog[open]')).toBeNull();
+      expect(errors).toEqual([]);
+      // Only requests nobody awaits fail, and each fails as the platform's own error.
+      for (const reason of rejections) {
+        expect(
+          reason instanceof PlatformException || reason instanceof MissingPluginException,
+          String(reason),
+        ).toBe(true);
+      }
+      expect(rejections.length).toBeLessThanOrEqual(app.host.on(channel).length);
+      if (fault === 'never answers') expect(rejections).toEqual([]);
+    } finally {
+      // Taking the app down sends its disposals too; their failures count here as well.
+      app?.stop();
+      app = undefined;
+      await flush();
+      // Rejection events are reported a task or two after the promise settles.
+      for (let i = 0; i < 5; i++) await macrotask();
+      window.removeEventListener('unhandledrejection', onRejection);
+      window.removeEventListener('error', onError);
+    }
+  });
+});

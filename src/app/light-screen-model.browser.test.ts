@@ -1,0 +1,282 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { AdManager } from '../ads/ad-manager.js';
+import { channels } from '../platform/channels.js';
+import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
+import {
+  AppDriver,
+  countIntervals,
+  fakeAllTimers,
+  flush,
+  macrotask,
+} from '../testing/app-driver.js';
+import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { timerOptionLabels, timerOptionSeconds } from '../timer/timer-options.js';
+
+/** What the light screen should be, worked out from the commands alone. */
+interface Model {
+  controlsHidden: boolean;
+  sliderVisible: boolean;
+  colorIndex: number;
+  /** The countdown's end on the monotonic clock, or null when none runs. */
+  endsAt: number | null;
+  timerEverStarted: boolean;
+  /** Whether the device says the interstitial is loaded. */
+  adLoaded: boolean;
+  /** An interstitial is on screen, holding the colour step back. */
+  adShown: boolean;
+  /** A colour step waits in the ad manager's slot (it runs on every closed event). */
+  pending: boolean;
+  /** Wall-clock ms of the ad manager's creation or the last close. */
+  lastClosedAt: number;
+}
+
+interface Real {
+  readonly driver: AppDriver;
+  readonly intervals: { readonly live: number };
+  readonly errors: unknown[];
+}
+
+const viewStates = [
+  [false, true],
+  [false, false],
+  [true, false],
+];
+
+function checkInvariants(m: Model, r: Real): void {
+  const { driver } = r;
+  const screen = driver.screen;
+  expect(viewStates).toContainEqual([screen.controlsHidden, screen.sliderVisible]);
+  expect([screen.controlsHidden, screen.sliderVisible]).toEqual([
+    m.controlsHidden,
+    m.sliderVisible,
+  ]);
+  expect(driver.light.colorIndex).toBe(m.colorIndex);
+  expect(m.colorIndex).toBeGreaterThanOrEqual(0);
+  expect(m.colorIndex).toBeLessThanOrEqual(20);
+  const running = driver.countdown.isRunning;
+  const idle = !driver.timer.running && driver.timer.selectedIndex === -1;
+  expect(idle).toBe(!running);
+  expect(running).toBe(m.endsAt !== null);
+  expect(r.intervals.live).toBeLessThanOrEqual(1);
+  expect(r.intervals.live).toBe(running ? 1 : 0);
+  // At start LightState asks to keep the screen on; afterwards the timer decides.
+  expect(driver.lastKeepOn).toBe(m.timerEverStarted ? running : true);
+  for (const n of Object.values(driver.listenerCounts())) expect(n).toBeLessThanOrEqual(3);
+  expect(r.errors).toEqual([]);
+}
+
+type Cmd = fc.AsyncCommand<Model, Real>;
+
+const step = (m: Model) => {
+  m.colorIndex = (m.colorIndex + 1) % 21;
+};
+
+class TapLight implements Cmd {
+  check = () => true;
+  async run(m: Model, r: Real) {
+    await r.driver.tapLight();
+    m.sliderVisible = false;
+    m.controlsHidden = !m.controlsHidden;
+    checkInvariants(m, r);
+  }
+  toString = () => 'tap the light';
+}
+
+class Brightness implements Cmd {
+  check = (m: Readonly<Model>) => !m.controlsHidden;
+  async run(m: Model, r: Real) {
+    await r.driver.press('Brightness');
+    m.sliderVisible = !m.sliderVisible;
+    checkInvariants(m, r);
+  }
+  toString = () => '"Brightness"';
+}
+
+class MoveSlider implements Cmd {
+  constructor(readonly v: number) {}
+  check = (m: Readonly<Model>) => !m.controlsHidden && m.sliderVisible;
+  async run(m: Model, r: Real) {
+    await r.driver.moveSlider(this.v);
+    expect(r.driver.light.level).toBe(this.v);
+    expect(r.driver.light.brightness).toBeCloseTo(0.2 + this.v * 0.8, 12);
+    checkInvariants(m, r);
+  }
+  toString = () => `slider to ${this.v}`;
+}
+
+class Colorize implements Cmd {
+  check = (m: Readonly<Model>) => !m.controlsHidden && !m.adShown;
+  async run(m: Model, r: Real) {
+    await r.driver.press('Colorize');
+    m.pending = true;
+    const seconds = Math.trunc((Date.now() - m.lastClosedAt) / 1000);
+    if (seconds >= 90 && m.adLoaded) m.adShown = true;
+    else step(m);
+    checkInvariants(m, r);
+  }
+  toString = () => '"Colorize"';
+}
+
+class ChooseTimer implements Cmd {
+  constructor(readonly i: number) {}
+  check = (m: Readonly<Model>) => !m.controlsHidden;
+  async run(m: Model, r: Real) {
+    await r.driver.openTimerDialog();
+    await r.driver.inDialog(timerOptionLabels[this.i]!);
+    m.endsAt = performance.now() + timerOptionSeconds[this.i]! * 1000;
+    m.timerEverStarted = true;
+    expect(r.driver.timer.selectedIndex).toBe(this.i);
+    checkInvariants(m, r);
+  }
+  toString = () => `timer "${timerOptionLabels[this.i]}"`;
+}
+
+class CloseDialog implements Cmd {
+  constructor(readonly how: 'Stop Timer' | 'OK' | 'dismiss') {}
+  check = (m: Readonly<Model>) => !m.controlsHidden;
+  async run(m: Model, r: Real) {
+    await r.driver.openTimerDialog();
+    const stopOff = this.how === 'Stop Timer' && !r.driver.timer.running;
+    if (this.how === 'dismiss') await r.driver.dismissDialog();
+    else await r.driver.inDialog(this.how);
+    if (stopOff) {
+      // Disabled while no timer runs: the tap is ignored and the dialog stays open.
+      expect(r.driver.dialog).not.toBeNull();
+      await r.driver.dismissDialog();
+    }
+    if (this.how === 'Stop Timer') m.endsAt = null;
+    expect(r.driver.dialog).toBeNull();
+    checkInvariants(m, r);
+  }
+  toString = () => `dialog: ${this.how}`;
+}
+
+class Advance implements Cmd {
+  constructor(readonly ms: number) {}
+  check = () => true;
+  async run(m: Model, r: Real) {
+    const target = performance.now() + this.ms;
+    vi.advanceTimersByTime(this.ms);
+    await flush(r.driver.app.mount);
+    // The countdown ends on the first tick at or after its end.
+    if (m.endsAt !== null && target >= m.endsAt + 1000) m.endsAt = null;
+    if (m.endsAt !== null && !r.driver.countdown.isRunning) m.endsAt = null;
+    checkInvariants(m, r);
+  }
+  toString = () => `advance ${this.ms} ms`;
+}
+
+class WallClockJump implements Cmd {
+  constructor(readonly ms: number) {}
+  check = () => true;
+  async run(m: Model, r: Real) {
+    vi.setSystemTime(Date.now() + this.ms);
+    checkInvariants(m, r);
+  }
+  toString = () => `wall clock ${this.ms > 0 ? '+' : ''}${this.ms} ms`;
+}
+
+class AdEvent implements Cmd {
+  constructor(readonly event: 'loaded' | 'failedToLoad' | 'opened' | 'closed' | 'bogus') {}
+  check = () => true;
+  async run(m: Model, r: Real) {
+    await r.driver.adEvent(this.event);
+    if (this.event === 'loaded') m.adLoaded = true;
+    if (this.event === 'failedToLoad') m.adLoaded = false;
+    if (this.event === 'closed') {
+      m.adShown = false;
+      m.adLoaded = false;
+      m.lastClosedAt = Date.now();
+      if (m.pending) step(m);
+    }
+    checkInvariants(m, r);
+  }
+  toString = () => `ad event ${this.event}`;
+}
+
+const commands = [
+  fc.constant(new TapLight()),
+  fc.constant(new Brightness()),
+  // Positions a finger can reach on the slider's track.
+  fc.integer({ min: 0, max: 1000 }).map((n) => new MoveSlider(n / 1000)),
+  fc.constant(new Colorize()),
+  fc.integer({ min: 0, max: 6 }).map((i) => new ChooseTimer(i)),
+  fc.constantFrom('Stop Timer', 'OK', 'dismiss').map((how) => new CloseDialog(how)),
+  fc
+    .oneof(fc.integer({ min: 1, max: 5000 }), fc.integer({ min: 60_000, max: 7_300_000 }))
+    .map((ms) => new Advance(ms)),
+  fc.integer({ min: -3 * 3600_000, max: 3 * 3600_000 }).map((ms) => new WallClockJump(ms)),
+  fc
+    .constantFrom('loaded', 'failedToLoad', 'opened', 'closed', 'bogus')
+    .map((e) => new AdEvent(e as AdEvent['event'])),
+];
+
+let app: AppFixture | undefined;
+afterEach(() => {
+  vi.useRealTimers();
+  app?.stop();
+  app = undefined;
+});
+
+describe('the running light screen, under random use', () => {
+  it('keeps its invariants after every command', async () => {
+    await page.viewport(360, 640);
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 25 }), async (cmds) => {
+        // What the last run's teardown left to run, before this run listens for errors.
+        await macrotask();
+        const errors: unknown[] = [];
+        const onError = (e: ErrorEvent) => errors.push(e.error?.stack ?? e.error);
+        const onRejection = (e: PromiseRejectionEvent) => {
+          e.preventDefault();
+          // Only un-awaited platform requests may fail, and here none is refused.
+          if (
+            !(e.reason instanceof PlatformException || e.reason instanceof MissingPluginException)
+          ) {
+            errors.push(e.reason?.stack ?? e.reason);
+          }
+        };
+        window.addEventListener('error', onError);
+        window.addEventListener('unhandledrejection', onRejection);
+        const model: Model = {
+          controlsHidden: false,
+          sliderVisible: true,
+          colorIndex: 0,
+          endsAt: null,
+          timerEverStarted: false,
+          adLoaded: false,
+          adShown: false,
+          pending: false,
+          lastClosedAt: 0,
+        };
+        app = await startRecordedApp('android', (host) => {
+          host.reply(channels.interstitial, 'isLoaded', () => model.adLoaded);
+        });
+        fakeAllTimers();
+        const intervals = countIntervals();
+        model.lastClosedAt = app.running.provision
+          .get(AdManager)
+          .lastInterstitialClosedAt.getTime();
+        await flush(app.mount);
+        const real: Real = { driver: new AppDriver(app), intervals, errors };
+        try {
+          checkInvariants(model, real);
+          await fc.asyncModelRun(() => ({ model, real }), cmds);
+        } finally {
+          // An open dialog would render once more after the provision is gone.
+          if (real.driver.dialog) await real.driver.dismissDialog();
+          app.stop();
+          await macrotask();
+          app = undefined;
+          intervals.restore();
+          vi.useRealTimers();
+          window.removeEventListener('error', onError);
+          window.removeEventListener('unhandledrejection', onRejection);
+        }
+      }),
+      { numRuns: 30 },
+    );
+  });
+});
