@@ -16,11 +16,14 @@ if (new URLSearchParams(location.search).has('inspect')) {
   side.style.cssText = 'flex:1;min-width:0;height:100%';
   document.body.style.display = 'flex';
   document.body.append(screen, side);
-  const { DeviceInspector } = await import('../platform/web/device-inspector.js');
-  const inspector = new DeviceInspector();
-  inspector.link = link;
-  side.append(inspector);
-  startApp(screen, link.app, host.platform);
+  // No top-level await: awaiting a chunk that imports from this one would make the bundler
+  // split the shared code off into a second start-up file.
+  void import('../platform/web/device-inspector.js').then(({ DeviceInspector }) => {
+    const inspector = new DeviceInspector();
+    inspector.link = link;
+    side.append(inspector);
+    startApp(screen, link.app, host.platform);
+  });
 } else {
   startApp(document.body, link.app, host.platform);
 }

@@ -1,4 +1,3 @@
-import { ContextRoot } from '@lit/context';
 import { ensurePlatformBinding, setPlatformMessenger } from '../platform/binding.js';
 import type { Messenger } from '../platform/messenger.js';
 import { type PlatformIdentity, setPlatform } from '../platform/platform-identity.js';
@@ -6,6 +5,8 @@ import * as SystemBars from '../services/system-bars.js';
 import { Provision } from '../toolkit/provision.js';
 import { registerSharedObjects } from './shared-objects.js';
 import type { VelunorApp } from './velunor-app.js';
+// Every element is defined as its module loads, before any is created, so each context
+// request finds its provider.
 import './velunor-app.js';
 
 export interface RunningApp {
@@ -15,19 +16,12 @@ export interface RunningApp {
   stop(): void;
 }
 
-let contextRoot: ContextRoot | undefined;
-
 /** Starts Velunor inside `mount`, talking to the platform through `messenger`. */
 export function startApp(
   mount: HTMLElement,
   messenger: Messenger,
   platform: PlatformIdentity,
 ): RunningApp {
-  if (!contextRoot) {
-    // Late-upgraded consumers still find their provider.
-    contextRoot = new ContextRoot();
-    contextRoot.attach(document.documentElement);
-  }
   setPlatform(platform);
   ensurePlatformBinding(() => messenger);
   void SystemBars.setEnabledOverlays([]);
