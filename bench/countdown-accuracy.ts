@@ -1,17 +1,6 @@
 import { CountdownController } from '../src/timer/countdown-controller.js';
 import { installControlledClock } from './controlled-clock.js';
-
-/** A small seeded generator, so a run can be repeated. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
+import { seededRandom as random } from '../src/testing/seeded-random.js';
 
 /**
  * A 2-hour countdown whose ticks come late by 0 to `maxDelayMs` at random: the largest gap

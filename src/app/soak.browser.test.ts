@@ -11,18 +11,7 @@ import {
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 import { timerOptionLabels } from '../timer/timer-options.js';
 import { devLogCapacity, devLogRecords } from '../toolkit/dev-log.js';
-
-/** A small seeded generator, so a failing night can be replayed. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
+import { seededRandom as random } from '../testing/seeded-random.js';
 
 const dayMs = 24 * 3600_000;
 
