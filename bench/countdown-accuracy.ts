@@ -1,6 +1,6 @@
+import { seededRandom as random } from '../src/testing/seeded-random.js';
 import { CountdownController } from '../src/timer/countdown-controller.js';
 import { installControlledClock } from './controlled-clock.js';
-import { seededRandom as random } from '../src/testing/seeded-random.js';
 
 /**
  * A 2-hour countdown whose ticks come late by 0 to `maxDelayMs` at random: the largest gap

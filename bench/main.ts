@@ -7,8 +7,8 @@ import { type Figure, formatFigure, ratio } from './figure.js';
 import { colourSteps, slider } from './interaction.js';
 import { colourRounds, dialogRounds, type Snapshot, sliderRounds, snapshot } from './memory.js';
 import { countPaints } from './paints.js';
-import { startTimes } from './start-time.js';
 import { buildAndServe } from './serve.js';
+import { startTimes } from './start-time.js';
 import { percentile } from './stats.js';
 
 const frameMs = 1000 / 120;

@@ -9,9 +9,9 @@ import {
   macrotask,
 } from '../testing/app-driver.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { seededRandom as random } from '../testing/seeded-random.js';
 import { timerOptionLabels } from '../timer/timer-options.js';
 import { devLogCapacity, devLogRecords } from '../toolkit/dev-log.js';
-import { seededRandom as random } from '../testing/seeded-random.js';
 
 const dayMs = 24 * 3600_000;
 

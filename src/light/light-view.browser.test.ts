@@ -1,3 +1,4 @@
+import { ContextProvider } from '@lit/context';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { setPlatformMessenger } from '../platform/binding.js';
@@ -5,7 +6,6 @@ import { RecordingHost } from '../platform/recording/recording-host.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
 import { Provision, provisionContext } from '../toolkit/provision.js';
-import { ContextProvider } from '@lit/context';
 import { bulbFadeCurve } from './bulb-fade-curve.js';
 import type { LightView } from './light-view.js';
 import './light-view.js';

@@ -1,3 +1,4 @@
+import { platformMessenger } from './binding.js';
 import {
   decodeEnvelope,
   decodeMethodCall,
@@ -6,7 +7,6 @@ import {
   type MethodCall,
   type Value,
 } from './codec.js';
-import { platformMessenger } from './binding.js';
 import type { Messenger } from './messenger.js';
 
 /** An error reply of the other side. */

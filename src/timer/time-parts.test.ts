@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { themeStyleA, type TimeParts, TimerFormat, timeParts } from './time-part.js';
+import { type TimeParts, TimerFormat, themeStyleA, timeParts } from './time-part.js';
 import { cellDigits, cellsFor, patternFor } from './time-pattern.js';
 
 /** The row as drawn: "05 MIN" per value cell, ":" per colon cell. */

@@ -7,8 +7,8 @@ import { MediaSize } from '../toolkit/media-size.js';
 import { closeDialog } from '../toolkit/modal-dialog.js';
 import { ProvisionConsumer } from '../toolkit/provided.js';
 import type { CountdownController } from './countdown-controller.js';
-import { timerOptionLabels, timerOptionSeconds } from './timer-options.js';
 import { timerDialogStyles } from './timer-dialog.styles.js';
+import { timerOptionLabels, timerOptionSeconds } from './timer-options.js';
 import './timer-dialog-button.js';
 import './timer-option-entry.js';
 
