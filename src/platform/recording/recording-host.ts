@@ -42,7 +42,7 @@ export class RecordingHost {
         if (typeof script === 'function') return script(c);
         if ('fail' in script) throw script.fail;
         throw script.throws;
-      }, bytes).then((reply) => reply ?? null);
+      }, bytes);
     });
   }
 
