@@ -10,9 +10,10 @@ const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig(({ mode }) => {
   // Stops the build (and the dev server) with a clear message on a bad deployment value.
-  readConfig({ ...loadEnv(mode, process.cwd(), 'VELUNOR_'), ...pick(process.env) });
+  const config = readConfig({ ...loadEnv(mode, process.cwd(), 'VELUNOR_'), ...pick(process.env) });
   return {
-    envPrefix: ['VITE_', 'VELUNOR_'],
+    // Only the checked configuration reaches the script; no other build variable does.
+    define: { __VELUNOR_CONFIG__: JSON.stringify(config) },
     build: {
       target: 'es2022',
       assetsInlineLimit: 0,

@@ -5,8 +5,13 @@ import type { TestProject } from 'vitest/node';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The value of build variables that are not configuration: it must ship nowhere. */
+    strayBuildValue: string;
   }
 }
+
+/** Build variables the app does not read, set while the app is built. */
+export const strayBuildVariables = ['VELUNOR_DEPLOY_SECRET', 'VITE_DEPLOY_SECRET'];
 
 let server: PreviewServer | undefined;
 
@@ -16,11 +21,15 @@ export default async function setup(project: TestProject) {
   // mode, no service worker): the app a person installs is the production build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  const stray = `stray-${Date.now().toString(36)}`;
+  for (const name of strayBuildVariables) process.env[name] = stray;
   try {
     await build({ logLevel: 'warn', mode: 'production', build: { outDir: 'dist' } });
   } finally {
     process.env.NODE_ENV = nodeEnv;
+    for (const name of strayBuildVariables) delete process.env[name];
   }
+  project.provide('strayBuildValue', stray);
   server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server has no address');

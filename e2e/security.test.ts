@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { contentSecurityPolicy } from '../scripts/content-security-policy.js';
 import { appUrl, openApp, type Session } from './browser.js';
 import { parts } from './screen-states.js';
@@ -64,5 +64,22 @@ describe('the built app under its Content-Security-Policy', () => {
       (r) => !r.startsWith(`${origin}/`) && !r.startsWith('data:'),
     );
     expect(away).toEqual([]);
+  });
+});
+
+describe('the build', () => {
+  it('ships only the checked configuration, no other build variable', async () => {
+    const { readdir, readFile } = await import('node:fs/promises');
+    const files = await readdir('dist', { recursive: true, withFileTypes: true });
+    const stray = inject('strayBuildValue');
+    const shipped: string[] = [];
+    for (const file of files.filter((f) => f.isFile())) {
+      const text = await readFile(`${file.parentPath}/${file.name}`, 'latin1');
+      if (text.includes(stray)) shipped.push(file.name);
+      if (text.includes('app.velunor.nightlight')) shipped.push(`config in ${file.name}`);
+    }
+    expect(shipped.filter((f) => !f.startsWith('config in '))).toEqual([]);
+    // The checked values do ship.
+    expect(shipped.some((f) => f.startsWith('config in '))).toBe(true);
   });
 });

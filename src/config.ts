@@ -96,5 +96,9 @@ export function readConfig(env: Env): Config {
   };
 }
 
-/** The configuration of this build (validated again at build time by the Vite config). */
-export const config: Config = readConfig(import.meta.env ?? {});
+// Only the checked values are put into the build; the build machine's other variables never are.
+declare const __VELUNOR_CONFIG__: Config | undefined;
+
+/** The configuration of this build, checked when the build (or the dev server) started. */
+export const config: Config =
+  typeof __VELUNOR_CONFIG__ === 'undefined' ? defaultConfig : __VELUNOR_CONFIG__;
