@@ -18,10 +18,6 @@ function recordServices() {
       calls.push(`share ${JSON.stringify(data)}`);
     },
   });
-  window.open = ((url: string, target: string, features: string) => {
-    calls.push(`open ${url} ${target} ${features}`);
-    return null;
-  }) as typeof window.open;
   const request = navigator.wakeLock.request.bind(navigator.wakeLock);
   navigator.wakeLock.request = async (type) => {
     const sentinel = await request(type);
@@ -79,19 +75,24 @@ describe('the main screen, end to end', () => {
     // The menu: Share goes to the share sheet, Review opens the store page apart from the app.
     await page.locator(parts.menuButton).click();
     await page.locator('popup-menu .row', { hasText: 'Share' }).click();
-    await page.locator(parts.menuButton).click();
-    await page.locator('popup-menu .row', { hasText: 'Review' }).click();
     await expect
-      .poll(async () =>
-        (await calls()).filter((c) => c.startsWith('share') || c.startsWith('open')),
-      )
+      .poll(async () => (await calls()).filter((c) => c.startsWith('share')))
       .toEqual([
         `share ${JSON.stringify({
           title: 'Look this cool App!',
           text: 'Hey! check this out:\n\u{1F49A}\u{FE0F} Android: https://play.google.com/store/apps/details?id=app.velunor.nightlight\n',
         })}`,
-        'open https://play.google.com/store/apps/details?id=app.velunor.nightlight _blank noopener,noreferrer',
       ]);
+    // Review: the store page opens as a page of its own, cut off from the app.
+    const store = 'https://play.google.com/store/apps/details?id=app.velunor.nightlight';
+    await session.context.route(store, (route) => route.fulfill({ body: 'store' }));
+    await page.locator(parts.menuButton).click();
+    const popup = page.waitForEvent('popup');
+    await page.locator('popup-menu .row', { hasText: 'Review' }).click();
+    const storePage = await popup;
+    await storePage.waitForURL(store);
+    expect(await storePage.evaluate(() => window.opener)).toBeNull();
+    expect(await page.locator('[data-velunor="host-toast"]').count()).toBe(0);
     expect(session.errors).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import { reverseDomainName } from './platform/store-address.js';
+
 /**
  * Deployment values, read from VELUNOR_* build variables. Every value is checked, so a bad
  * setting stops the build with a clear message instead of shipping a malformed address or unit.
@@ -35,7 +37,6 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-const reverseDomain = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const hostName =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/i;
 const adUnit = /^ca-app-pub-\d+\/\d+$/;
@@ -71,7 +72,7 @@ export function readConfig(env: Env): Config {
     appId: check(
       'VELUNOR_APP_ID',
       text(env, 'VELUNOR_APP_ID') ?? d.appId,
-      reverseDomain,
+      reverseDomainName,
       'a reverse-domain name (like app.example.light)',
     ),
     storeHost: check(

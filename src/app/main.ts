@@ -1,3 +1,4 @@
+import { config } from '../config.js';
 import { createLink } from '../platform/messenger.js';
 import { installWebHost } from '../platform/web/web-host.js';
 import { registerServiceWorker } from './service-worker.js';
@@ -5,7 +6,7 @@ import { startApp } from './start.js';
 
 // The browser is the device: its host serves the native end of the link.
 const link = createLink();
-const host = installWebHost(link.native);
+const host = installWebHost(link.native, { storeHost: config.storeHost });
 
 if (new URLSearchParams(location.search).has('inspect')) {
   // A developer's view beside a phone-sized screen; loaded only when asked for.

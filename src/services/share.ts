@@ -2,12 +2,13 @@ import { config } from '../config.js';
 import { channels } from '../platform/channels.js';
 import { double } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
+import { storeListingUrl as listingUrl } from '../platform/store-address.js';
 
 const channel = new MethodChannel(channels.share);
 
 /** The store listing's web address; both parts are validated deployment values. */
 export function storeListingUrl(appId = config.appId, storeHost = config.storeHost): string {
-  return `https://${storeHost}/store/apps/details?id=${appId}`;
+  return listingUrl(storeHost, appId);
 }
 
 /** The invitation to install the app. */

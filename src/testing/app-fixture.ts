@@ -1,6 +1,11 @@
 import { type RunningApp, startApp } from '../app/start.js';
+import { config } from '../config.js';
 import type { PlatformIdentity, PlatformKind } from '../platform/platform-identity.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
+import type { HostSettings } from '../platform/web/web-host.js';
+
+/** What the web host is told of the app in tests: this build's configuration. */
+export const testHostSettings: HostSettings = { storeHost: config.storeHost };
 
 export interface AppFixture {
   readonly host: RecordingHost;

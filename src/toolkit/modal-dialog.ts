@@ -1,4 +1,4 @@
-import { announceTopLayer } from './top-layer.js';
+import { enterTopLayer, reshowModal } from './top-layer.js';
 
 /** Event a dialog's content dispatches to close it with a result. */
 export const dialogCloseEvent = 'dialog-close';
@@ -54,7 +54,12 @@ export function showDialog<T = unknown>(
 
   return new Promise<T | undefined>((resolve) => {
     let result: T | undefined;
+    const leave = enterTopLayer({ element: dialog, reshow: () => reshowModal(dialog) });
     const finish = () => {
+      // Shown again on top (the page went fullscreen): not closed.
+      if (dialog.open) return;
+      dialog.removeEventListener('close', finish);
+      leave();
       dialog.remove();
       resolve(result);
     };
@@ -66,8 +71,7 @@ export function showDialog<T = unknown>(
     centre.addEventListener('click', (event) => {
       if (event.target === centre) dialog.close();
     });
-    dialog.addEventListener('close', finish, { once: true });
+    dialog.addEventListener('close', finish);
     dialog.showModal();
-    announceTopLayer();
   });
 }

@@ -1,6 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
-import { announceTopLayer } from './top-layer.js';
+import { enterTopLayer, reshowPopover } from './top-layer.js';
 import './icon-glyph.js';
 
 /** One row of a pop-up menu. */
@@ -87,6 +87,7 @@ export class PopupMenu extends LitElement {
   readonly #dismissOutside = (event: Event): void => {
     if (!event.composedPath().includes(this)) this.close();
   };
+  #leaveTopLayer?: () => void;
   readonly #dismissOnEscape = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape') return;
     event.preventDefault();
@@ -104,7 +105,9 @@ export class PopupMenu extends LitElement {
     if (!this.menu.matches(':popover-open')) this.menu.showPopover();
     document.addEventListener('pointerdown', this.#dismissOutside, true);
     document.addEventListener('keydown', this.#dismissOnEscape, true);
-    announceTopLayer();
+    this.#leaveTopLayer?.();
+    const menu = this.menu;
+    this.#leaveTopLayer = enterTopLayer({ element: menu, reshow: () => reshowPopover(menu) });
     this.menu.querySelector<HTMLElement>('.row')?.focus();
   }
 
@@ -118,6 +121,8 @@ export class PopupMenu extends LitElement {
   }
 
   #closed(): void {
+    this.#leaveTopLayer?.();
+    this.#leaveTopLayer = undefined;
     document.removeEventListener('pointerdown', this.#dismissOutside, true);
     document.removeEventListener('keydown', this.#dismissOnEscape, true);
     this.open = false;

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { type RunningApp, startApp } from '../../app/start.js';
 import type { AdEvent } from '../../services/ad-event.js';
 import { InterstitialAd } from '../../services/interstitial-ad.js';
-import { settle } from '../../testing/app-fixture.js';
+import { settle, testHostSettings } from '../../testing/app-fixture.js';
 import { clearDevLog, devLogRecords } from '../../toolkit/dev-log.js';
 import { setPlatformMessenger } from '../binding.js';
 import { channels } from '../channels.js';
@@ -27,7 +27,7 @@ afterEach(async () => {
 
 function device(search: string) {
   const link = createLink();
-  host = installWebHost(link.native, search);
+  host = installWebHost(link.native, testHostSettings, search);
   setPlatformMessenger(link.app);
   return link;
 }
@@ -82,6 +82,17 @@ describe("the web host's ad network", () => {
     await vi.waitFor(() => expect(seen).toEqual(['loaded', 'opened', 'closed']));
     expect(testInterstitial()).toBeNull();
     expect(await ad.isLoaded()).toBe(false);
+  });
+
+  it('has no interstitial to give on the plain web: never loaded, nothing shown', async () => {
+    device('');
+    const { ad, seen } = interstitial();
+    await ad.load();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toEqual([]);
+    expect(await ad.isLoaded()).toBe(false);
+    await ad.show().catch(() => {});
+    expect(testInterstitial()).toBeNull();
   });
 
   it('fails the loads asked for with ?adfail=interstitial:1, then loads again', async () => {

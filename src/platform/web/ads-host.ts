@@ -7,6 +7,7 @@ import {
   notImplemented,
   PlatformException,
 } from '../method-channel.js';
+import type { PlatformIdentity } from '../platform-identity.js';
 import { asNumber, field } from '../values.js';
 import { type AdFailures, parseAdFailures } from './ad-failures.js';
 import { installPlatformViewsHost } from './platform-views-host.js';
@@ -20,7 +21,10 @@ interface HostedInterstitial {
   dialog?: HTMLDialogElement;
 }
 
-/** The web host's ad network: test banners and interstitials, nothing fetched. */
+/**
+ * The web host's ad network: test banners and interstitials, nothing fetched. Only an emulated
+ * phone (`?platform=android|ios`) has one; on the plain web no interstitial ever loads.
+ */
 export interface AdsHost {
   /** Loads that are still to fail, per kind (Infinity: all); tests may change them. */
   readonly failures: AdFailures;
@@ -40,7 +44,9 @@ export function installAdsHost(
   native: Messenger,
   serve: (channel: string, handler: MethodCallHandler) => void,
   search: string,
+  platform: PlatformIdentity,
 ): AdsHost {
+  const network = platform.kind === 'android' || platform.kind === 'ios';
   const failures = parseAdFailures(search);
   const interstitials = new Map<number, HostedInterstitial>();
   const views = installPlatformViewsHost(serve);
@@ -75,6 +81,11 @@ export function installAdsHost(
     const ad = interstitials.get(id);
     switch (method) {
       case 'load': {
+        // No network: the ad stays unloaded, and nothing is told.
+        if (!network) {
+          interstitials.set(id, { loaded: false });
+          return null;
+        }
         const ok = !fails('interstitial');
         interstitials.set(id, { loaded: ok, outcome: ok ? 'loaded' : 'failedToLoad' });
         return null;

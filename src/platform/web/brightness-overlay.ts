@@ -2,7 +2,7 @@ import { topLayerEvent } from '../../toolkit/top-layer.js';
 
 // A browser cannot set the screen's brightness, so it dims the page instead. The overlay is a
 // manual popover, in the top layer, raised again whenever a dialog, menu or interstitial
-// opens: nothing else stays above an open modal dialog.
+// opens or the page enters fullscreen: nothing else stays above an open modal dialog.
 const maxDim = 0.6;
 
 /** The page dimmer: opacity follows the requested brightness. */
@@ -22,7 +22,8 @@ export class BrightnessOverlay {
     doc.body.append(el);
     this.element = el;
     doc.addEventListener(topLayerEvent, this.#raise);
-    // The fullscreen element joins the top layer above everything shown before it.
+    // The fullscreen element joins the top layer above everything shown before it; whatever was
+    // open is shown again, and then announced.
     doc.addEventListener('fullscreenchange', this.#raise);
   }
 

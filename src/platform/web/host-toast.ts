@@ -1,4 +1,7 @@
-// The device's own short notices (like "copied"), shown by the host above the app.
+import { enterTopLayer, reshowPopover } from '../../toolkit/top-layer.js';
+
+// The device's own short notices (like "copied"), shown by the host above the app. They sit
+// just under the top bar, clear of the controls and the banner band at the bottom.
 export function showHostToast(text: string, durationMs = 2500, doc: Document = document): void {
   const toast = doc.createElement('div');
   toast.popover = 'manual';
@@ -6,10 +9,14 @@ export function showHostToast(text: string, durationMs = 2500, doc: Document = d
   toast.dataset.velunor = 'host-toast';
   toast.textContent = text;
   toast.style.cssText =
-    'position:fixed;inset:auto 0 88px 0;margin:0 auto;width:max-content;max-width:80vw;' +
+    'position:fixed;inset:112px 0 auto 0;margin:0 auto;width:max-content;max-width:80vw;' +
     'padding:10px 16px;border:0;border-radius:20px;background:#333;color:#fff;' +
-    'font:14px/20px system-ui,sans-serif;pointer-events:none';
+    'font:14px/20px system-ui,sans-serif;overflow-wrap:anywhere;pointer-events:none';
   doc.body.append(toast);
   toast.showPopover();
-  setTimeout(() => toast.remove(), durationMs);
+  const leave = enterTopLayer({ element: toast, reshow: () => reshowPopover(toast) });
+  setTimeout(() => {
+    leave();
+    toast.remove();
+  }, durationMs);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../../app/start.js';
-import { settle } from '../../testing/app-fixture.js';
+import { settle, testHostSettings } from '../../testing/app-fixture.js';
 import { debugLines } from '../../toolkit/debug-print.js';
 import { type LogRecord, onDevLog } from '../../toolkit/dev-log.js';
 import { channels } from '../channels.js';
@@ -62,14 +62,14 @@ function nextLog(start: string): Promise<LogRecord> {
 
 function channelToHost(search = '?platform=android'): MethodChannel {
   const link = createLink();
-  const web = installWebHost(link.native, search);
+  const web = installWebHost(link.native, testHostSettings, search);
   undo.push(() => web.dispose());
   return new MethodChannel(channels.notifications, link.app);
 }
 
 async function startOnWebHost(): Promise<void> {
   const link = createLink();
-  const web = installWebHost(link.native, '?platform=android');
+  const web = installWebHost(link.native, testHostSettings, '?platform=android');
   const mount = document.createElement('div');
   document.body.append(mount);
   const running = startApp(mount, link.app, web.platform);

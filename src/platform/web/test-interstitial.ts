@@ -1,4 +1,4 @@
-import { announceTopLayer } from '../../toolkit/top-layer.js';
+import { enterTopLayer, reshowModal } from '../../toolkit/top-layer.js';
 
 /**
  * Puts the web ad network's full-screen test interstitial over the page, in the top layer.
@@ -40,16 +40,17 @@ export function showTestInterstitial(onClosed: () => void): HTMLDialogElement {
   close.addEventListener('click', () => dialog.close());
 
   dialog.append(body, close);
-  dialog.addEventListener(
-    'close',
-    () => {
-      dialog.remove();
-      onClosed();
-    },
-    { once: true },
-  );
   document.body.append(dialog);
   dialog.showModal();
-  announceTopLayer();
+  const leave = enterTopLayer({ element: dialog, reshow: () => reshowModal(dialog) });
+  const closed = () => {
+    // Shown again on top (the page went fullscreen): not closed.
+    if (dialog.open) return;
+    dialog.removeEventListener('close', closed);
+    leave();
+    dialog.remove();
+    onClosed();
+  };
+  dialog.addEventListener('close', closed);
   return dialog;
 }

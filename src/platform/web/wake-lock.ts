@@ -1,28 +1,56 @@
-// Keeps the screen on with a Screen Wake Lock. The browser releases the lock whenever the page
-// is hidden, and a released lock cannot be reused: take a new one when the page is shown again.
+/** The lock the browser hands out (a `WakeLockSentinel`). */
+export interface ScreenLock extends EventTarget {
+  readonly released: boolean;
+  release(): Promise<void>;
+}
+
+/** Where screen locks come from (`navigator.wakeLock`). */
+export interface ScreenLocks {
+  request(type: 'screen'): Promise<ScreenLock>;
+}
+
+/** What the keeper watches of the page: its visibility and the user's gestures. */
+export type PageEvents = Pick<
+  Document,
+  'visibilityState' | 'addEventListener' | 'removeEventListener'
+>;
+
+const gestures = ['pointerup', 'keyup'] as const;
+
+/**
+ * Keeps the screen on with a Screen Wake Lock for as long as it is asked for. The browser may
+ * let the lock go at any time (the page hidden, battery saver, another window in front) and may
+ * refuse it without a user gesture (WebKit does at start): while keep-on is wanted, a new lock
+ * is taken when the page is visible again, after a release, and at the next gesture after a
+ * refusal. At most one lock is held or asked for at a time.
+ */
 export class KeepOn {
   #wanted = false;
-  #sentinel: WakeLockSentinel | null = null;
-  readonly #doc: Document;
-  readonly #onVisible = () => {
-    if (this.#doc.visibilityState === 'visible' && this.#wanted && !this.held) {
-      this.#acquire().catch(() => {});
-    }
-  };
+  #lock: ScreenLock | null = null;
+  #asking: Promise<void> | null = null;
+  #again = false;
+  readonly #doc: PageEvents;
+  readonly #locks: ScreenLocks | undefined;
+  readonly #retry = () => void this.#take();
 
-  constructor(doc: Document = document) {
+  constructor(
+    doc: PageEvents = document,
+    locks: ScreenLocks | undefined = 'wakeLock' in navigator ? navigator.wakeLock : undefined,
+  ) {
     this.#doc = doc;
-    doc.addEventListener('visibilitychange', this.#onVisible);
+    this.#locks = locks;
+    doc.addEventListener('visibilitychange', this.#retry);
+    for (const type of gestures) doc.addEventListener(type, this.#retry, { capture: true });
   }
 
   /** Whether a lock is held now. */
   get held(): boolean {
-    return this.#sentinel !== null && !this.#sentinel.released;
+    return this.#lock !== null && !this.#lock.released;
   }
 
-  /** The lock held now, if any (the browser may release it at any time). */
-  get sentinel(): WakeLockSentinel | null {
-    return this.#sentinel;
+  /** The lock held now, if any. */
+  get sentinel(): ScreenLock | null {
+    return this.#lock;
   }
 
   /** Whether keep-on is asked for. */
@@ -30,33 +58,69 @@ export class KeepOn {
     return this.#wanted;
   }
 
-  /** Asks for (true) or lets go of (false) the lock. */
+  /**
+   * Asks for (true) or lets go of (false) the lock. Settles once the browser has answered; a
+   * refusal is not an error (the lock is asked for again later).
+   */
   async set(on: boolean): Promise<void> {
     this.#wanted = on;
     if (!on) {
-      const sentinel = this.#sentinel;
-      this.#sentinel = null;
-      await sentinel?.release();
+      const lock = this.#lock;
+      this.#lock = null;
+      await lock?.release();
       return;
     }
-    if (this.held) return;
-    if (!('wakeLock' in navigator)) throw new Error('Screen Wake Lock is not available');
-    // A hidden page cannot take the lock; it is taken when the page becomes visible.
-    if (this.#doc.visibilityState !== 'visible') return;
-    await this.#acquire();
+    if (!this.#locks) throw new Error('Screen Wake Lock is not available');
+    await this.#take();
   }
 
-  async #acquire(): Promise<void> {
-    const sentinel = await navigator.wakeLock.request('screen');
-    if (!this.#wanted) {
-      await sentinel.release();
+  #take(): Promise<void> {
+    if (this.#asking) {
+      // Asked again while the browser decides (a gesture, the page shown again): if this answer
+      // is a refusal, the next try may be granted.
+      this.#again = true;
+      return this.#asking;
+    }
+    if (!this.#wanted || this.held || !this.#locks) return Promise.resolve();
+    // A hidden page cannot take the lock; it is taken when the page becomes visible.
+    if (this.#doc.visibilityState !== 'visible') return Promise.resolve();
+    const asking = this.#ask(this.#locks);
+    this.#asking = asking;
+    void asking.finally(() => {
+      this.#asking = null;
+      if (!this.#again) return;
+      this.#again = false;
+      void this.#take();
+    });
+    return asking;
+  }
+
+  async #ask(locks: ScreenLocks): Promise<void> {
+    let lock: ScreenLock;
+    try {
+      lock = await locks.request('screen');
+    } catch {
       return;
     }
-    this.#sentinel = sentinel;
+    // Let go of while the browser was deciding.
+    if (!this.#wanted || this.held) {
+      await lock.release();
+      return;
+    }
+    this.#lock = lock;
+    lock.addEventListener('release', () => this.#released(lock), { once: true });
+  }
+
+  #released(lock: ScreenLock): void {
+    if (this.#lock !== lock) return;
+    this.#lock = null;
+    void this.#take();
   }
 
   dispose(): void {
-    this.#doc.removeEventListener('visibilitychange', this.#onVisible);
+    this.#doc.removeEventListener('visibilitychange', this.#retry);
+    for (const type of gestures)
+      this.#doc.removeEventListener(type, this.#retry, { capture: true });
     void this.set(false);
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { testHostSettings } from '../../testing/app-fixture.js';
 import { announceTopLayer } from '../../toolkit/top-layer.js';
 import { channels } from '../channels.js';
 import { double } from '../codec.js';
@@ -13,7 +14,7 @@ let link: ReturnType<typeof createLink>;
 
 beforeEach(() => {
   link = createLink();
-  host = installWebHost(link.native, '?platform=android');
+  host = installWebHost(link.native, testHostSettings, '?platform=android');
   screen = new MethodChannel(channels.screen, link.app);
 });
 afterEach(() => host.dispose());

@@ -7,8 +7,9 @@ import { installAdsHost } from './ads-host.js';
 import { BrightnessOverlay } from './brightness-overlay.js';
 import { detectPlatform } from './detect-platform.js';
 import { FullscreenBars } from './fullscreen-bars.js';
+import { showHostToast } from './host-toast.js';
 import { notificationsHost } from './notifications-host.js';
-import { installShareHost } from './share-host.js';
+import { browserShareServices, installShareHost } from './share-host.js';
 import { KeepOn } from './wake-lock.js';
 
 /** The browser acting as the device: serves the app's channels on the native end of a link. */
@@ -22,7 +23,17 @@ export interface WebHost {
   dispose(): void;
 }
 
-export function installWebHost(native: Messenger, search = location.search): WebHost {
+/** What a device knows of the app it runs, as a native shell would be given it. */
+export interface HostSettings {
+  /** The host name of the store's web site, where the app's page is. */
+  readonly storeHost: string;
+}
+
+export function installWebHost(
+  native: Messenger,
+  settings: HostSettings,
+  search = location.search,
+): WebHost {
   const platform = detectPlatform(search);
   const overlay = new BrightnessOverlay();
   const keepOn = new KeepOn();
@@ -55,9 +66,13 @@ export function installWebHost(native: Messenger, search = location.search): Web
   });
 
   serve(channels.notifications, notificationsHost().handle);
-  const ads = installAdsHost(native, serve, search);
+  const ads = installAdsHost(native, serve, search, platform);
+  installShareHost(
+    serve,
+    browserShareServices(settings.storeHost, (text) => showHostToast(text)),
+  );
 
-  const host: WebHost = {
+  return {
     platform,
     overlay,
     keepOn,
@@ -71,6 +86,4 @@ export function installWebHost(native: Messenger, search = location.search): Web
       bars.dispose();
     },
   };
-  installShareHost(host);
-  return host;
 }

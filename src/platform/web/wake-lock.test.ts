@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { KeepOn, type ScreenLock, type ScreenLocks } from './wake-lock.js';
+
+/** A lock the browser may let go of at any time. */
+class FakeLock extends EventTarget implements ScreenLock {
+  released = false;
+  async release(): Promise<void> {
+    this.#end();
+  }
+  /** The browser takes it back (page hidden, battery saver). */
+  revoke(): void {
+    this.#end();
+  }
+  #end(): void {
+    if (this.released) return;
+    this.released = true;
+    this.dispatchEvent(new Event('release'));
+  }
+}
+
+/** Grants or refuses the requests when told, in order. */
+class FakeLocks implements ScreenLocks {
+  readonly pending: { grant(): void; refuse(): void }[] = [];
+  readonly granted: FakeLock[] = [];
+  requests = 0;
+  request(): Promise<ScreenLock> {
+    this.requests += 1;
+    return new Promise((resolve, reject) => {
+      this.pending.push({
+        grant: () => {
+          const lock = new FakeLock();
+          this.granted.push(lock);
+          resolve(lock);
+        },
+        refuse: () => reject(new DOMException('needs a gesture', 'NotAllowedError')),
+      });
+    });
+  }
+  get held(): number {
+    return this.granted.filter((l) => !l.released).length;
+  }
+}
+
+class FakePage extends EventTarget {
+  visibilityState: DocumentVisibilityState = 'visible';
+}
+
+type Step = 'on' | 'off' | 'grant' | 'refuse' | 'revoke' | 'hide' | 'show' | 'gesture';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function run(steps: readonly Step[]) {
+  const page = new FakePage();
+  const locks = new FakeLocks();
+  const keepOn = new KeepOn(page as unknown as Document, locks);
+  const replies: Promise<void>[] = [];
+  for (const step of steps) {
+    switch (step) {
+      case 'on':
+      case 'off':
+        replies.push(keepOn.set(step === 'on'));
+        break;
+      case 'grant':
+      case 'refuse':
+        locks.pending.shift()![step]();
+        break;
+      case 'revoke':
+        locks.granted.at(-1)!.revoke();
+        break;
+      case 'hide':
+      case 'show':
+        page.visibilityState = step === 'hide' ? 'hidden' : 'visible';
+        // The browser lets every lock go when the page is hidden.
+        if (step === 'hide') for (const lock of locks.granted) lock.revoke();
+        page.dispatchEvent(new Event('visibilitychange'));
+        break;
+      case 'gesture':
+        page.dispatchEvent(new Event('pointerup'));
+        break;
+    }
+    await settle();
+  }
+  for (const p of locks.pending.splice(0)) p.refuse();
+  await settle();
+  return { keepOn, locks, replies: await Promise.allSettled(replies) };
+}
+
+describe('KeepOn', () => {
+  it.each<[string, Step[], { held: number; requests: number }]>([
+    ['granted', ['on', 'grant'], { held: 1, requests: 1 }],
+    [
+      'refused at start, taken at the next gesture',
+      ['on', 'refuse', 'gesture', 'grant'],
+      { held: 1, requests: 2 },
+    ],
+    [
+      'refused, and no gesture yet: nothing asked again',
+      ['on', 'refuse'],
+      { held: 0, requests: 1 },
+    ],
+    [
+      'let go by the browser while visible: taken again',
+      ['on', 'grant', 'revoke', 'grant'],
+      { held: 1, requests: 2 },
+    ],
+    [
+      'hidden: not asked for; shown: taken again',
+      ['on', 'grant', 'hide', 'show', 'grant'],
+      { held: 1, requests: 2 },
+    ],
+    [
+      'asked for while hidden: taken when shown',
+      ['hide', 'on', 'show', 'grant'],
+      { held: 1, requests: 1 },
+    ],
+    [
+      'a slow grant after letting go is given back',
+      ['on', 'off', 'grant'],
+      { held: 0, requests: 1 },
+    ],
+    [
+      'let go and asked again while pending: one lock',
+      ['on', 'off', 'on', 'grant'],
+      { held: 1, requests: 1 },
+    ],
+    [
+      'hidden and shown while pending: one lock',
+      ['on', 'hide', 'show', 'grant'],
+      { held: 1, requests: 1 },
+    ],
+    [
+      'a second ask while the first is refused tries once more',
+      ['on', 'on', 'refuse', 'grant'],
+      { held: 1, requests: 2 },
+    ],
+    [
+      'gestures while held ask nothing',
+      ['on', 'grant', 'gesture', 'gesture'],
+      { held: 1, requests: 1 },
+    ],
+    [
+      'letting go leaves none, and a later release is ignored',
+      ['on', 'grant', 'off', 'revoke', 'gesture'],
+      { held: 0, requests: 1 },
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const { keepOn, locks, replies } = await run(steps);
+    expect({ held: locks.held, requests: locks.requests }).toEqual(expected);
+    expect(keepOn.held).toBe(expected.held === 1);
+    // A refusal is an answer, not an error.
+    expect(replies.filter((r) => r.status === 'rejected')).toEqual([]);
+  });
+
+  it('stops watching the page and lets go when disposed', async () => {
+    const { keepOn, locks } = await run(['on', 'grant']);
+    keepOn.dispose();
+    await settle();
+    expect(locks.held).toBe(0);
+  });
+});
