@@ -13,13 +13,17 @@ export interface Session {
 }
 
 /** Opens the built app in the system Chromium (never a downloaded browser). */
-export async function openApp(viewport = { width: 360, height: 640 }): Promise<Session> {
+export async function openApp(
+  viewport = { width: 360, height: 640 },
+  deviceScaleFactor = 1,
+): Promise<Session> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: ['--disable-background-networking', '--disable-component-update'],
   });
   const context = await browser.newContext({
     viewport,
+    deviceScaleFactor,
     permissions: ['screen-wake-lock', 'notifications', 'clipboard-read', 'clipboard-write'],
   });
   const page = await context.newPage();

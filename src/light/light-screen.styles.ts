@@ -26,10 +26,6 @@ export const lightScreenStyles = css`
     justify-content: space-between;
     padding: 0 4px 0 16px;
     background: transparent;
-    pointer-events: none;
-  }
-  .top > * {
-    pointer-events: auto;
   }
   .countdown {
     transition: opacity 1s ease;

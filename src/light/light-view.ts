@@ -21,6 +21,10 @@ export class LightView extends LitElement {
       inset: 0;
       overflow: hidden;
       container-type: size;
+      /* A light, not a picture: no drag, no long-press menu, no selection. */
+      user-select: none;
+      -webkit-user-select: none;
+      -webkit-touch-callout: none;
     }
     .layer {
       position: absolute;
@@ -28,13 +32,16 @@ export class LightView extends LitElement {
       /* Level changes only touch opacity: composited, the glow is never repainted. */
       will-change: opacity;
     }
+    /* The pictures' own size at every pixel ratio, only scaled down to fit. */
     img.layer {
       margin: auto;
+      width: 128px;
+      height: 192px;
       max-width: 100%;
       max-height: 100%;
-      width: auto;
-      height: auto;
       object-fit: contain;
+      -webkit-user-drag: none;
+      pointer-events: none;
     }
   `;
 
@@ -89,8 +96,8 @@ export class LightView extends LitElement {
         class="layer glow"
         style=${styleMap({ background: this.#glow(tone, this.#haloColors[0]!), opacity: String(level) })}
       ></div>
-      <img class="layer dark" src=${bulbDark} srcset=${`${bulbDark} 2x`} alt="" decoding="async" style=${styleMap({ opacity: String(1 - c) })} />
-      <img class="layer lit" src=${bulbLight} srcset=${`${bulbLight} 2x`} alt="" decoding="async" style=${styleMap({ opacity: String(c) })} />
+      <img class="layer dark" draggable="false" src=${bulbDark} srcset=${`${bulbDark} 2x`} alt="" decoding="async" style=${styleMap({ opacity: String(1 - c) })} />
+      <img class="layer lit" draggable="false" src=${bulbLight} srcset=${`${bulbLight} 2x`} alt="" decoding="async" style=${styleMap({ opacity: String(c) })} />
     `;
   }
 }

@@ -36,7 +36,8 @@ export class FullscreenBars {
   #apply(): void {
     const doc = this.#doc;
     if (this.#hide && !doc.fullscreenElement && doc.fullscreenEnabled) {
-      // Rejected without a gesture: the next gesture tries again.
+      // Refused without a gesture (and said so on the console): wait for one.
+      if (navigator.userActivation?.isActive === false) return;
       doc.documentElement.requestFullscreen({ navigationUI: 'hide' }).catch(() => {});
     } else if (!this.#hide && doc.fullscreenElement) {
       doc.exitFullscreen().catch(() => {});

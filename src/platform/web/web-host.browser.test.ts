@@ -90,22 +90,4 @@ describe('the web host', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(host.keepOn.held).toBe(false);
   });
-
-  it('keeps the hide-the-bars request and tries again on the next gesture', async () => {
-    const bars = new MethodChannel(channels.systemBars, link.app);
-    const tries: unknown[] = [];
-    const original = document.documentElement.requestFullscreen;
-    document.documentElement.requestFullscreen = (options) => {
-      tries.push(options);
-      return Promise.reject(new TypeError('needs a gesture'));
-    };
-    try {
-      await bars.invokeMethod('setEnabledOverlays', []);
-      expect(host.bars.hidden).toBe(true);
-      document.body.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-      expect(tries.length).toBe(document.fullscreenEnabled ? 2 : 0);
-    } finally {
-      document.documentElement.requestFullscreen = original;
-    }
-  });
 });

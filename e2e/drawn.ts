@@ -1,0 +1,33 @@
+import type { Locator, Page } from 'playwright';
+
+/** Whether `target` is drawn on top: the screen changes where it is when it is hidden. */
+export async function drawn(page: Page, target: Locator): Promise<boolean> {
+  // A handle: a locator by role no longer finds what it has hidden.
+  const el = await target.elementHandle();
+  const clip = (await el!.boundingBox())!;
+  const shown = await page.screenshot({ clip });
+  await el!.evaluate((e: HTMLElement) => e.style.setProperty('visibility', 'hidden'));
+  const hidden = await page.screenshot({ clip });
+  await el!.evaluate((e: HTMLElement) => e.style.removeProperty('visibility'));
+  return !shown.equals(hidden);
+}
+
+/** The innermost element a tap at the centre of `target` lands on, through shadow roots. */
+export async function hitsItself(target: Locator): Promise<boolean> {
+  const box = (await target.boundingBox())!;
+  return target.evaluate(
+    (el, [x, y]) => {
+      let hit = document.elementFromPoint(x!, y!);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x!, y!);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      for (let n: Node | null = hit; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) {
+        if (n === el) return true;
+      }
+      return false;
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}

@@ -1,0 +1,96 @@
+import type { Page } from 'playwright';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appUrl, openApp, type Session } from './browser.js';
+import { drawn, hitsItself } from './drawn.js';
+import { parts } from './screen-states.js';
+
+// The first gesture of a session also enters fullscreen (the start asked to hide the system
+// bars), with the browser's real Fullscreen API. What it opens must be drawn and take the taps.
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function fresh(query = ''): Promise<Page> {
+  session = await openApp();
+  const { page } = session;
+  await page.clock.install();
+  await page.goto(appUrl(query));
+  await page.locator(parts.control('Time')).waitFor();
+  return page;
+}
+
+const isFullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+
+const dimmer = (page: Page) => page.locator('[data-velunor="brightness-overlay"]');
+
+describe('the first tap of a session', () => {
+  it('"Time": the dialog is drawn above the fullscreen page, takes the taps, and the dimmer stays above it', async () => {
+    const page = await fresh();
+    await page.locator(parts.control('Time')).click();
+    await expect.poll(() => isFullscreen(page)).toBe(true);
+    const option = page.getByRole('button', { name: '30 minutes', exact: true });
+    await expect.poll(() => drawn(page, option)).toBe(true);
+    expect(await hitsItself(option)).toBe(true);
+    expect(await drawn(page, dimmer(page))).toBe(true);
+
+    await option.click();
+    await expect.poll(() => page.locator(parts.dialog).count()).toBe(0);
+    await expect
+      .poll(() => page.locator('countdown-display').evaluate((el) => el.style.opacity))
+      .toBe('0.5');
+  });
+
+  it('the menu: drawn and hit above the fullscreen page; its row works and the controls stay', async () => {
+    const page = await fresh();
+    await page.locator(parts.menuButton).click();
+    await expect.poll(() => isFullscreen(page)).toBe(true);
+    const share = page.locator('popup-menu .row', { hasText: 'Share' });
+    await expect.poll(() => drawn(page, share)).toBe(true);
+    expect(await hitsItself(share)).toBe(true);
+
+    await share.click();
+    // No share sheet on this desktop: the link is copied, and the host's notice is drawn.
+    const toast = page.locator('[data-velunor="host-toast"]');
+    await expect(toast.textContent()).resolves.toBe('Link copied to the clipboard');
+    expect(await drawn(page, toast)).toBe(true);
+    expect(await page.locator(parts.control('Colorize')).isVisible()).toBe(true);
+  });
+
+  it('"Colorize" with an interstitial due: the ad is drawn and closes to the next colour', async () => {
+    const page = await fresh('?platform=android');
+    await page.clock.runFor(91_000);
+    const glow = page.locator('light-view .glow');
+    const before = await glow.evaluate((el) => el.style.background);
+    await page.locator(parts.control('Colorize')).click();
+    await expect.poll(() => isFullscreen(page)).toBe(true);
+    const ad = page.locator('dialog[data-velunor="test-interstitial"]');
+    const close = page.locator('[data-velunor="test-interstitial-close"]');
+    await expect.poll(() => drawn(page, ad)).toBe(true);
+    expect(await hitsItself(close)).toBe(true);
+
+    await close.click();
+    await expect.poll(() => glow.evaluate((el) => el.style.background)).not.toBe(before);
+  });
+
+  it('once the user leaves fullscreen, later taps leave it so; an open menu stays on top when the page goes fullscreen again', async () => {
+    const page = await fresh();
+    await page.locator(parts.control('Brightness')).click();
+    await expect.poll(() => isFullscreen(page)).toBe(true);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(() => isFullscreen(page)).toBe(false);
+
+    await page.locator(parts.menuButton).click();
+    const review = page.locator('popup-menu .row', { hasText: 'Review' });
+    await review.waitFor();
+    expect(await isFullscreen(page)).toBe(false);
+
+    // Fullscreen again (here from a script with the user's gesture) while the menu is open.
+    await page.evaluate(() => document.documentElement.requestFullscreen());
+    await expect.poll(() => isFullscreen(page)).toBe(true);
+    await expect.poll(() => drawn(page, review)).toBe(true);
+    expect(await hitsItself(review)).toBe(true);
+  });
+});
