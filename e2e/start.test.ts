@@ -13,7 +13,9 @@ describe('the built app', () => {
     const { page } = session;
     await page.goto(appUrl());
     await page.waitForFunction(() => document.querySelector('velunor-app') !== null);
-    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const background = await page.evaluate(
+      () => getComputedStyle(document.documentElement).backgroundColor,
+    );
     expect(background).toBe('rgb(2, 8, 39)');
     await expect
       .poll(() =>

@@ -35,10 +35,11 @@ export class LightView extends LitElement {
     /* The pictures' own size at every pixel ratio, only scaled down to fit. */
     img.layer {
       margin: auto;
-      width: 128px;
+      width: auto;
       height: 192px;
-      max-width: 100%;
       max-height: 100%;
+      aspect-ratio: 2 / 3;
+      max-width: 100%;
       object-fit: contain;
       -webkit-user-drag: none;
       pointer-events: none;
