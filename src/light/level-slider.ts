@@ -84,7 +84,7 @@ export class LevelSlider extends LitElement {
       type="range"
       min="0"
       max="1"
-      step="any"
+      .step=${'any'}
       aria-label=${this.label}
       aria-valuetext=${`${Math.round(this.value * 100)} %`}
       .value=${String(this.value)}

@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { pressableStyles } from './pressable.styles.js';
 
@@ -47,7 +47,7 @@ export class TimerOptionEntry extends LitElement {
       <button
         type="button"
         class=${this.selected ? 'selected' : ''}
-        aria-current=${this.selected ? 'true' : nothing}
+        aria-current=${this.selected ? 'true' : 'false'}
         @click=${() => this.action?.()}
       >${this.label}</button>
       <div class="divider"></div>
