@@ -73,12 +73,11 @@ export class LevelSlider extends LitElement {
     input:active::-moz-range-thumb {
       box-shadow: 0 0 0 12px var(--halo);
     }
-    input:focus-visible::-webkit-slider-thumb {
-      outline: 2px solid var(--thumb);
-      outline-offset: 3px;
-    }
+    /* On the input itself: engines differ in what a thumb's outline draws, some draw none. */
     input:focus-visible {
-      outline: none;
+      outline: 2px solid var(--thumb);
+      outline-offset: 2px;
+      border-radius: 8px;
     }
   `;
 
