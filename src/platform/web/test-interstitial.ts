@@ -27,7 +27,11 @@ export function showTestInterstitial(onClosed: () => void): HTMLDialogElement {
   const note = document.createElement('p');
   note.textContent = 'No real ad is shown here. Close it to carry on.';
   note.style.cssText = 'margin:0;opacity:.8';
-  body.append(badge, title, note);
+  // An inline style cannot say :focus-visible, and the engines' own rings differ in what they draw.
+  const focusRing = document.createElement('style');
+  focusRing.textContent =
+    '[data-velunor="test-interstitial-close"]:focus-visible{outline:2px solid #fff;outline-offset:2px}';
+  body.append(badge, title, note, focusRing);
 
   const close = document.createElement('button');
   close.type = 'button';
@@ -38,12 +42,8 @@ export function showTestInterstitial(onClosed: () => void): HTMLDialogElement {
     'position:absolute;top:12px;right:12px;width:40px;height:40px;border-radius:50%;' +
     'border:0;background:rgb(255 255 255 / 20%);color:#fff;font-size:20px;cursor:pointer';
   close.addEventListener('click', () => dialog.close());
-  // An inline style cannot say :focus-visible, and the engines' own rings differ in what they draw.
-  const focusRing = document.createElement('style');
-  focusRing.textContent =
-    '[data-velunor="test-interstitial-close"]:focus-visible{outline:2px solid #fff;outline-offset:2px}';
 
-  dialog.append(focusRing, body, close);
+  dialog.append(body, close);
   dialog.addEventListener(
     'close',
     () => {
