@@ -33,7 +33,10 @@ async function pageWithoutScript(withoutPopovers: boolean) {
       shown: hit === el,
       text: el.textContent?.trim().replace(/\s+/g, ' '),
       color: getComputedStyle(el).color,
-      background: getComputedStyle(document.body).backgroundColor,
+      // The dark page's colour, on whichever of the two it is set.
+      background: [document.body, document.documentElement]
+        .map((e) => getComputedStyle(e).backgroundColor)
+        .find((c) => c !== 'rgba(0, 0, 0, 0)'),
     };
   });
 }
