@@ -41,12 +41,12 @@ async function shot(): Promise<(x: number, y: number) => number[]> {
   };
 }
 
+type Picture = Awaited<ReturnType<typeof shot>>;
+
 /**
  * Which sides of `el` show a change between the two pictures: on each side, along the middle
  * of its length, a band from 5 px outside the edge to 7 px inside must differ nearly throughout.
  */
-type Picture = Awaited<ReturnType<typeof shot>>;
-
 function changedSides(el: Element, before: Picture, after: Picture) {
   const r = el.getBoundingClientRect();
   const left = Math.max(0, r.left);
