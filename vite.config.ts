@@ -15,7 +15,8 @@ export default defineConfig(({ mode }) => {
     // Only the checked configuration reaches the script; no other build variable does.
     define: { __VELUNOR_CONFIG__: JSON.stringify(config) },
     build: {
-      target: 'es2022',
+      // The supported browsers, as the README names them; index.html tells older ones so.
+      target: ['chrome114', 'edge114', 'firefox125', 'safari17', 'ios17'],
       assetsInlineLimit: 0,
       // A few hundred bytes smaller than esbuild's output once gzipped, for a bundle under 30 KB.
       minify: 'terser',

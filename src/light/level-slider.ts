@@ -1,6 +1,19 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 
+// What a key moves the level by, or to. The input's own steps are left out: with `step="any"`
+// (so the pointer stays continuous) engines disagree on them, one jumps from end to end.
+const keySteps: Readonly<Record<string, (v: number) => number>> = {
+  ArrowRight: (v) => v + 0.01,
+  ArrowUp: (v) => v + 0.01,
+  ArrowLeft: (v) => v - 0.01,
+  ArrowDown: (v) => v - 0.01,
+  PageUp: (v) => v + 0.1,
+  PageDown: (v) => v - 0.1,
+  Home: () => 0,
+  End: () => 1,
+};
+
 /** A continuous slider from 0.0 to 1.0 that reports every movement as a `level-change` event. */
 export class LevelSlider extends LitElement {
   static override styles = css`
@@ -60,12 +73,11 @@ export class LevelSlider extends LitElement {
     input:active::-moz-range-thumb {
       box-shadow: 0 0 0 12px var(--halo);
     }
-    input:focus-visible::-webkit-slider-thumb {
-      outline: 2px solid var(--thumb);
-      outline-offset: 3px;
-    }
+    /* On the input itself: engines differ in what a thumb's outline draws, some draw none. */
     input:focus-visible {
-      outline: none;
+      outline: 2px solid var(--thumb);
+      outline-offset: 2px;
+      border-radius: 8px;
     }
   `;
 
@@ -75,7 +87,23 @@ export class LevelSlider extends LitElement {
   @property() label = 'Light level';
 
   #onInput(event: Event): void {
-    const value = Number((event.target as HTMLInputElement).value);
+    this.#report(Number((event.target as HTMLInputElement).value));
+  }
+
+  #onKey(event: KeyboardEvent): void {
+    const step = keySteps[event.key];
+    if (!step || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    const input = event.target as HTMLInputElement;
+    const from = Number(input.value);
+    // On the hundredths, so a level set by the pointer steps to a round one.
+    const to = Math.min(1, Math.max(0, Math.round(step(from) * 100) / 100));
+    if (to === from) return;
+    input.value = String(to);
+    this.#report(to);
+  }
+
+  #report(value: number): void {
     this.dispatchEvent(new CustomEvent('level-change', { detail: value, bubbles: true }));
   }
 
@@ -90,6 +118,7 @@ export class LevelSlider extends LitElement {
       .value=${String(this.value)}
       style="--fill:${this.value * 100}%"
       @input=${this.#onInput}
+      @keydown=${this.#onKey}
     />`;
   }
 }

@@ -27,6 +27,11 @@ export const timerDialogStyles = css`
     overscroll-behavior: contain;
     padding: 0 8px;
   }
+  /* Some engines put a scrolling box in the tab order; their own ring was cut at its sides. */
+  .list:focus-visible {
+    outline: 2px solid rgb(255 255 255 / 0.9);
+    outline-offset: -2px;
+  }
   .buttons {
     flex: none;
     display: flex;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { startApp } from '../../app/start.js';
 import { settle, testHostSettings } from '../../testing/app-fixture.js';
 import { debugLines } from '../../toolkit/debug-print.js';
@@ -12,7 +13,12 @@ import { installWebHost } from './web-host.js';
 
 class FakeNotification {
   static permission: NotificationPermission = 'granted';
-  static readonly requestPermission = vi.fn(async () => 'granted' as const);
+  /** Whether the page had a user's activation at each request. */
+  static readonly activeAtAsk: boolean[] = [];
+  static readonly requestPermission = vi.fn(async () => {
+    FakeNotification.activeAtAsk.push(navigator.userActivation.isActive);
+    return 'granted' as const;
+  });
   static readonly shown: [string, NotificationOptions | undefined][] = [];
   constructor(title: string, options?: NotificationOptions) {
     FakeNotification.shown.push([title, options]);
@@ -38,6 +44,7 @@ afterEach(() => {
   notificationsHost().clear();
   FakeNotification.shown.length = 0;
   FakeNotification.requestPermission.mockClear();
+  FakeNotification.activeAtAsk.length = 0;
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -152,6 +159,8 @@ describe('the web host’s notification service', () => {
     expect(FakeNotification.shown).toEqual([]);
   });
 
+  const tap = () => userEvent.click(document.body, { position: { x: 5, y: 5 } });
+
   it.each([
     ['Android', { defaultIcon: '@drawable/bulb' }, 'default', false],
     ['iOS, permission not yet given', { requestAlertPermission: true }, 'default', true],
@@ -165,10 +174,32 @@ describe('the web host’s notification service', () => {
         FakeNotification.permission = 'granted';
       });
       expect(await channelToHost().invokeMethod('initialize', args)).toBe(true);
+      await tap();
       await new Promise((r) => setTimeout(r, 0));
       expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
     },
   );
+
+  it.each([
+    ['a tap', tap],
+    ['a key', () => userEvent.keyboard('x')],
+  ])('asks at the first gesture after the start, not before, once: %s', async (_, gesture) => {
+    vi.stubGlobal('Notification', FakeNotification);
+    FakeNotification.permission = 'default';
+    undo.push(() => {
+      FakeNotification.permission = 'granted';
+    });
+    await channelToHost('?platform=ios').invokeMethod('initialize', {
+      requestAlertPermission: true,
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    await userEvent.keyboard('{Escape}');
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    await gesture();
+    expect(FakeNotification.activeAtAsk).toEqual([true]);
+    await gesture();
+    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+  });
 
   it('answers a refused permission request with true, never an error', async () => {
     vi.stubGlobal('Notification', FakeNotification);
@@ -182,6 +213,7 @@ describe('the web host’s notification service', () => {
       requestAlertPermission: true,
     });
     await expect(reply).resolves.toBe(true);
+    await tap();
     expect((await refused).message).toContain('needs a gesture');
   });
 

@@ -136,17 +136,33 @@ function readWeekly(args: Value): WeeklyReminder {
   return reminder;
 }
 
-// Asked only by the iOS-style initialisation. Browsers that want a user gesture for it refuse on
-// their own; a refusal is logged, never thrown.
+// Asked only by the iOS-style initialisation, and at the first gesture after it: some browsers
+// refuse a request made outside a user's input. A refusal is logged, never thrown.
+const gestures = ['pointerup', 'keyup'] as const;
+let waitingForGesture = false;
+
 function askIfWanted(args: Value): void {
-  if (field(args, 'requestAlertPermission') !== true) return;
+  if (field(args, 'requestAlertPermission') !== true || waitingForGesture) return;
   if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-  Promise.resolve()
-    .then(() => Notification.requestPermission())
-    .then(
+  waitingForGesture = true;
+  const onGesture = (event: Event) => {
+    // Escape is no activation: it only leaves fullscreen or closes something.
+    if (event instanceof KeyboardEvent && event.key === 'Escape') return;
+    for (const type of gestures) window.removeEventListener(type, onGesture, true);
+    waitingForGesture = false;
+    if (Notification.permission !== 'default') return;
+    let asked: Promise<NotificationPermission>;
+    try {
+      asked = Notification.requestPermission();
+    } catch (error) {
+      asked = Promise.reject(error);
+    }
+    asked.then(
       (permission) => devLog(`Notification permission: ${permission}`, logName),
       (error) => devLog(`Notification permission not asked: ${error}`, logName),
     );
+  };
+  for (const type of gestures) window.addEventListener(type, onGesture, true);
 }
 
 async function show(reminder: WeeklyReminder): Promise<void> {

@@ -27,7 +27,11 @@ export function showTestInterstitial(onClosed: () => void): HTMLDialogElement {
   const note = document.createElement('p');
   note.textContent = 'No real ad is shown here. Close it to carry on.';
   note.style.cssText = 'margin:0;opacity:.8';
-  body.append(badge, title, note);
+  // An inline style cannot say :focus-visible, and the engines' own rings differ in what they draw.
+  const focusRing = document.createElement('style');
+  focusRing.textContent =
+    '[data-velunor="test-interstitial-close"]:focus-visible{outline:2px solid #fff;outline-offset:2px}';
+  body.append(badge, title, note, focusRing);
 
   const close = document.createElement('button');
   close.type = 'button';
