@@ -1,6 +1,6 @@
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
 // @ts-expect-error: a plain script without types
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { findChromium } from '../scripts/find-browsers.mjs';
 
 /** The system Chromium, headless (60 Hz frames, software rendering). */
 export async function launch(): Promise<Browser> {

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Takes a screenshot of a page in the system Chromium: node scripts/screenshot.mjs URL OUT.png [W H]
 import { chromium } from 'playwright';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from './find-browsers.mjs';
 
 const [url, out, w = '360', h = '640'] = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: findChromium() });
