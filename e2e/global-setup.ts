@@ -1,12 +1,15 @@
 import type { PreviewServer } from 'vite';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { fakeClockScript } from './engines/fake-clock.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     /** The value of build variables that are not configuration: it must ship nowhere. */
     strayBuildValue: string;
+    /** The fake clock for the pages of the cross-engine scenarios. */
+    fakeClock: string;
   }
 }
 
@@ -34,6 +37,7 @@ export default async function setup(project: TestProject) {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server has no address');
   project.provide('baseUrl', url);
+  project.provide('fakeClock', await fakeClockScript());
   return async () => {
     await server?.close();
   };

@@ -1,0 +1,105 @@
+import puppeteer, { type Browser, type KeyInput, type Page, type Target } from 'puppeteer-core';
+import type { Driver, Engine, OpenOptions } from './driver.js';
+
+const viewport = { width: 360, height: 640 };
+
+/** Chromium over the DevTools protocol and Firefox over WebDriver BiDi, both through puppeteer. */
+export async function openPuppeteer(engine: Engine, options: OpenOptions): Promise<Driver> {
+  const browser =
+    engine === 'chromium'
+      ? await puppeteer.launch({
+          executablePath: required('CHROMIUM_PATH'),
+          defaultViewport: viewport,
+          args: [
+            ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+            '--disable-background-networking',
+            '--disable-component-update',
+          ],
+        })
+      : await puppeteer.launch({
+          browser: 'firefox',
+          executablePath: required('FIREFOX_PATH'),
+          defaultViewport: viewport,
+          extraPrefsFirefox: {
+            'full-screen-api.enabled': options.fullscreen !== false,
+            // As a phone: a tap gesture may open the store page in a new tab.
+            'dom.disable_open_during_load': false,
+          },
+        });
+  // Firefox refuses fullscreen to the tab it starts with, as it does to no tab a person opens.
+  const page = await browser.newPage();
+  // Every address the other pages were opened at or went to (an unreachable one ends on an error page).
+  const visited = new Map<unknown, string[]>();
+  const note = (target: Target) => {
+    if (target.type() !== 'page' || target === page.target()) return;
+    const urls = visited.get(target) ?? [];
+    urls.push(target.url());
+    visited.set(target, urls);
+  };
+  browser.on('targetcreated', note);
+  browser.on('targetchanged', note);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const number = (await browser.version()).split('/').pop();
+  const version = `${engine === 'chromium' ? 'Chromium' : 'Firefox'} ${number}`;
+  return puppeteerDriver(engine, browser, page, version, errors, visited);
+}
+
+function puppeteerDriver(
+  engine: Engine,
+  browser: Browser,
+  page: Page,
+  version: string,
+  errors: string[],
+  visited: Map<unknown, string[]>,
+): Driver {
+  return {
+    engine,
+    version,
+    errors,
+    async goto(url) {
+      if (engine === 'chromium') {
+        // What a phone's Chromium grants this page without asking; headless asks no one.
+        const context = browser.defaultBrowserContext();
+        for (const name of ['screen-wake-lock', 'clipboard-write', 'clipboard-read']) {
+          await context.setPermission(new URL(url).origin, {
+            permission: { name },
+            state: 'granted',
+          });
+        }
+      }
+      await page.goto(url);
+    },
+    // The driver's signature is puppeteer's without its handle types, which the scenarios never use.
+    evaluate: (fn, ...args) => page.evaluate(fn as never, ...(args as unknown as never[])) as never,
+    async inject(source) {
+      await page.evaluate(source);
+    },
+    async clickAt({ x, y }) {
+      await page.mouse.click(x, y);
+    },
+    async press(key) {
+      await page.keyboard.press(key as KeyInput);
+    },
+    screenshot: () => page.screenshot({ type: 'png' }),
+    async otherPages() {
+      // Firefox shows an unreachable address on its error page, which names it.
+      return [...visited.values()]
+        .flat()
+        .map((url) =>
+          url.startsWith('about:neterror') ? (new URL(url).searchParams.get('u') ?? url) : url,
+        );
+    },
+    close: () => browser.close(),
+  };
+}
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value)
+    throw new Error(`${name} is not set: run the tests through scripts/with-browsers.mjs`);
+  return value;
+}

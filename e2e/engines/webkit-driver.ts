@@ -1,0 +1,133 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { Key as Keys, remote } from 'webdriverio';
+import type { Driver, Key } from './driver.js';
+
+const keyCodes: Record<Key, string> = {
+  Tab: Keys.Tab,
+  Enter: Keys.Enter,
+  ' ': Keys.Space,
+  Escape: Keys.Escape,
+  ArrowRight: Keys.ArrowRight,
+  ArrowLeft: Keys.ArrowLeft,
+  ArrowDown: Keys.ArrowDown,
+  ArrowUp: Keys.ArrowUp,
+  Home: Keys.Home,
+  End: Keys.End,
+};
+
+/**
+ * WebKitGTK's MiniBrowser through WebKitWebDriver, on a virtual X screen of a phone's size (the
+ * browser in fullscreen fills exactly that screen).
+ */
+export async function openWebKit(): Promise<Driver> {
+  const xvfb = spawn(
+    process.env.XVFB_PATH || 'Xvfb',
+    ['-displayfd', '1', '-screen', '0', '360x640x24', '-nolisten', 'tcp'],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  const children: ChildProcess[] = [xvfb];
+  const stop = () => {
+    for (const child of children) child.kill();
+    process.off('exit', stop);
+  };
+  // Neither the server nor the driver outlives a test run that is stopped.
+  process.once('exit', stop);
+  try {
+    const display = await new Promise<string>((resolve, reject) => {
+      xvfb.once('error', reject);
+      xvfb.once('exit', (code) => reject(new Error(`Xvfb stopped (${code})`)));
+      xvfb.stdout?.once('data', (d) => resolve(String(d).trim()));
+    });
+    const port = await freePort();
+    const driver = spawn(required('WEBKIT_DRIVER_PATH'), [`--port=${port}`], {
+      stdio: 'ignore',
+      env: { ...process.env, DISPLAY: `:${display}` },
+    });
+    children.push(driver);
+    const browser = await remote({
+      hostname: '127.0.0.1',
+      port,
+      logLevel: 'error',
+      connectionRetryCount: 20,
+      // WebKitGTK's own capability is not in WebdriverIO's types.
+      capabilities: {
+        browserName: 'MiniBrowser',
+        'wdio:enforceWebDriverClassic': true,
+        'webkitgtk:browserOptions': {
+          binary: required('MINIBROWSER_PATH'),
+          args: ['--automation', '--full-screen'],
+        },
+      } as WebdriverIO.Capabilities,
+    });
+    // The window opens at the desktop's default size; a phone's screen is this size.
+    await browser.setWindowRect(0, 0, 360, 640);
+    const main = await browser.getWindowHandle();
+    const version = `WebKitGTK ${browser.capabilities.browserVersion}`;
+    return {
+      engine: 'webkit',
+      version,
+      // Classic WebDriver hears nothing of the page's console or uncaught errors.
+      errors: [],
+      async goto(url) {
+        await browser.url(url);
+      },
+      evaluate: (fn, ...args) => browser.execute(fn as never, ...args) as never,
+      async inject(source) {
+        await browser.execute(source);
+      },
+      async clickAt({ x, y }) {
+        await browser
+          .action('pointer', { parameters: { pointerType: 'mouse' } })
+          .move({ x: Math.round(x), y: Math.round(y) })
+          .down()
+          .up()
+          .perform();
+      },
+      async press(key) {
+        await browser.keys(keyCodes[key]);
+      },
+      async screenshot() {
+        return Buffer.from(await browser.takeScreenshot(), 'base64');
+      },
+      async otherPages() {
+        const urls: string[] = [];
+        for (const handle of await browser.getWindowHandles()) {
+          if (handle === main) continue;
+          await browser.switchToWindow(handle);
+          urls.push(await browser.getUrl());
+        }
+        await browser.switchToWindow(main);
+        return urls;
+      },
+      async close() {
+        try {
+          await browser.deleteSession();
+        } finally {
+          stop();
+        }
+      },
+    };
+  } catch (e) {
+    stop();
+    throw e;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value)
+    throw new Error(`${name} is not set: run the tests through scripts/with-browsers.mjs`);
+  return value;
+}
