@@ -79,6 +79,11 @@ export function scenarios(engine: Engine): void {
         );
       }
       expect(await d.evaluate((m) => window.e2e.hits(m), part.menu)).toBe(true);
+      // Both bulbs at their size, whatever the engine makes of their pictures' own.
+      for (const bulb of ['light-view img.dark', 'light-view img.lit']) {
+        const { width, height } = await rectOf(d, bulb);
+        expect([width, height], bulb).toEqual([128, 192]);
+      }
       // The bulb is drawn: its middle is neither the page's blue nor empty.
       const bulb = await centreOf(d, 'light-view img.dark');
       const shot = png(await d.screenshot());
