@@ -4,9 +4,9 @@ import { AdManager } from '../ads/ad-manager.js';
 import { argbCss, theme } from '../app/theme.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
-import { TimerState } from '../state/timer-state.js';
-import { CountdownController } from '../timer/countdown-controller.js';
+import type { CountdownController } from '../timer/countdown-controller.js';
 import { TimerDialog, timerDialogTitle } from '../timer/timer-dialog.js';
+import { TimerState } from '../timer/timer-state.js';
 import { MediaSize } from '../toolkit/media-size.js';
 import { messageAreaContext } from '../toolkit/message-area.js';
 import { showDialog } from '../toolkit/modal-dialog.js';
@@ -38,8 +38,6 @@ export class LightScreen extends LitElement {
   readonly #media = new MediaSize(this);
   readonly #messages = new ContextConsumer(this, { context: messageAreaContext });
 
-  /** The screen's one countdown, made at the first build. */
-  countdown?: CountdownController;
   /** Position of the level slider. */
   sliderValue = 0;
   /** The number the next colour index is taken from. */
@@ -65,14 +63,25 @@ export class LightScreen extends LitElement {
     return this.#ads.value;
   }
 
+  /** The sleep timer's countdown, which the display and the dialog show. */
+  get countdown(): CountdownController {
+    return this.timerState.countdown;
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
+    this.timerState.addEndListener(this.#goodNight);
     if (this.#setUp) return;
     this.#setUp = true;
     // The slider starts from the brightness, not the level: both are 0.0 at start.
     this.sliderValue = this.#provision.read(LightState).brightness;
     this.paletteLength = this.#provision.read(PaletteState).palette.length;
     void this.adManager;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.timerState.removeEndListener(this.#goodNight);
   }
 
   /** Tap on the light: hides or shows the controls; they come back without the slider. */
@@ -91,7 +100,6 @@ export class LightScreen extends LitElement {
   /** "Time": opens the sleep-timer dialog over the page; its result is ignored. */
   openTimerDialog(): void {
     const dialog = new TimerDialog();
-    dialog.controller = this.countdown!;
     void showDialog(this.renderRoot, dialog, { label: timerDialogTitle });
   }
 
@@ -118,15 +126,14 @@ export class LightScreen extends LitElement {
     this.requestUpdate();
   }
 
-  /** The countdown ran out: good night, the timer is cleared and the screen may sleep. */
+  /** The countdown ran out: good night. The timer then clears itself and lets the screen sleep. */
   countdownFinished(): void {
     this.#messages.value?.show('The screen will turn off soon. Good Night :)', {
       durationMs: 2000,
     });
-    this.timerState.setRunning(false);
-    this.timerState.setSelectedIndex(-1);
-    this.lightState.releaseKeepOn();
   }
+
+  readonly #goodNight = () => this.countdownFinished();
 
   readonly #items: readonly ControlItem[] = [
     { label: 'Time', icon: 0xf4e3, action: () => this.openTimerDialog() },
@@ -149,7 +156,6 @@ export class LightScreen extends LitElement {
     const h = this.#media.height;
     void this.lightState;
     void this.timerState;
-    this.countdown ??= new CountdownController(() => this.countdownFinished());
     this.#frame += 1;
     return html`
       <div
@@ -172,9 +178,9 @@ export class LightScreen extends LitElement {
     return html`<div class="top" role="toolbar" aria-label="Timer and menu">
       <countdown-display
         class="countdown"
-        style="opacity:${this.countdown!.isRunning ? 0.5 : 0}"
-        aria-hidden=${this.countdown!.isRunning ? 'false' : 'true'}
-        .controller=${this.countdown!}
+        style="opacity:${this.countdown.isRunning ? 0.5 : 0}"
+        aria-hidden=${this.countdown.isRunning ? 'false' : 'true'}
+        .controller=${this.countdown}
       ></countdown-display>
       <popup-menu label="Menu" .buildRows=${this.#menuRows}>
         <shadowed-icon

@@ -1,14 +1,11 @@
 import { html, LitElement } from 'lit';
-import { property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { LightState } from '../state/light-state.js';
-import { TimerState } from '../state/timer-state.js';
 import { MediaSize } from '../toolkit/media-size.js';
 import { closeDialog } from '../toolkit/modal-dialog.js';
 import { ProvisionConsumer } from '../toolkit/provided.js';
-import type { CountdownController } from './countdown-controller.js';
 import { timerDialogStyles } from './timer-dialog.styles.js';
 import { timerOptionLabels, timerOptionSeconds } from './timer-options.js';
+import { TimerState } from './timer-state.js';
 import './timer-dialog-button.js';
 import './timer-option-entry.js';
 
@@ -19,52 +16,36 @@ export const timerDialogTitle = '🌙 ' + 'Timer' + ' 🌙';
 
 /**
  * Starts and stops the sleep timer: seven lengths to choose from, "Stop Timer" while one runs,
- * and "OK". It reads the timer and light state at each build without following them.
+ * and "OK". It reads the sleep timer at each build without following it, so an open dialog
+ * keeps the look it was built with.
  */
 export class TimerDialog extends LitElement {
   static override styles = timerDialogStyles;
 
-  /** The countdown to drive; it belongs to the screen that opened the dialog. */
-  @property({ attribute: false }) controller!: CountdownController;
-
   readonly #screen = new MediaSize(this);
   readonly #provision = new ProvisionConsumer(this);
-  // The shared objects found at the last build, for the handlers.
-  #timer?: TimerState;
-  #light?: LightState;
 
-  /** Makes a change of this dialog's own, then rebuilds it. */
-  #setState(change: () => void): void {
-    change();
-    this.requestUpdate();
+  get #timer(): TimerState {
+    return this.#provision.read(TimerState);
   }
 
   #choose(i: number): void {
-    const seconds = timerOptionSeconds[i]!;
-    this.#setState(() => {
-      this.controller.setDuration(seconds * 1000);
-      this.controller.start();
-    });
-    this.#timer!.setRunning(true);
-    this.#timer!.setSelectedIndex(i);
-    this.#light!.keepScreenOn();
+    this.#timer.choose(i);
+    // Drawn as it now is for as long as it takes to close.
+    this.requestUpdate();
     closeDialog(this);
   }
 
   #stop = (): void => {
-    this.#setState(() => this.controller.stop());
-    this.#timer!.setRunning(false);
-    this.#timer!.setSelectedIndex(-1);
-    this.#light!.releaseKeepOn();
+    this.#timer.stop();
+    this.requestUpdate();
     closeDialog(this);
   };
 
   #ok = (): void => closeDialog(this);
 
   override render() {
-    const timer = this.#provision.read(TimerState);
-    this.#timer = timer;
-    this.#light = this.#provision.read(LightState);
+    const timer = this.#timer;
     const w = this.#screen.width;
     const h = this.#screen.height;
     const running = timer.running;
