@@ -2,6 +2,7 @@ import { ContextConsumer } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { AdManager } from '../ads/ad-manager.js';
 import { argbCss, theme } from '../app/theme.js';
+import { ColorStep, followSlider } from '../state/light-rules.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
 import type { CountdownController } from '../timer/countdown-controller.js';
@@ -40,11 +41,9 @@ export class LightScreen extends LitElement {
 
   /** Position of the level slider. */
   sliderValue = 0;
-  /** The number the next colour index is taken from. */
-  colorCounter = 1;
   sliderVisible = true;
   controlsHidden = false;
-  paletteLength = 21;
+  #colors?: ColorStep;
   #setUp = false;
   #frame = 0;
 
@@ -63,6 +62,16 @@ export class LightScreen extends LitElement {
     return this.#ads.value;
   }
 
+  /** The number the next colour index is taken from. */
+  get colorCounter(): number {
+    return this.#colors?.counter ?? 1;
+  }
+
+  /** The modulus of the colour step: the palette's length. */
+  get paletteLength(): number {
+    return this.#colors?.paletteLength ?? 0;
+  }
+
   /** The sleep timer's countdown, which the display and the dialog show. */
   get countdown(): CountdownController {
     return this.timerState.countdown;
@@ -75,7 +84,7 @@ export class LightScreen extends LitElement {
     this.#setUp = true;
     // The slider starts from the brightness, not the level: both are 0.0 at start.
     this.sliderValue = this.#provision.read(LightState).brightness;
-    this.paletteLength = this.#provision.read(PaletteState).palette.length;
+    this.#colors = new ColorStep(this.#provision.read(PaletteState).palette.length);
     void this.adManager;
   }
 
@@ -107,8 +116,7 @@ export class LightScreen extends LitElement {
   changeLevel(v: number): void {
     this.sliderValue = v;
     this.requestUpdate();
-    this.lightState.setLevel(v);
-    this.lightState.setScreenBrightness(v);
+    followSlider(this.lightState, v);
   }
 
   /** "Colorize": the next colour, behind the interstitial gate. */
@@ -118,12 +126,7 @@ export class LightScreen extends LitElement {
 
   /** Moves to the next palette colour. */
   stepColor(): void {
-    const n = this.paletteLength;
-    const index = ((this.colorCounter % n) + n) % n;
-    this.colorCounter = index;
-    this.lightState.setColorIndex(index);
-    this.colorCounter += 1;
-    this.requestUpdate();
+    this.#colors!.next(this.lightState);
   }
 
   /** The countdown ran out: good night. The timer then clears itself and lets the screen sleep. */
