@@ -180,6 +180,41 @@ describe('LightScreen', () => {
     expect(menu.buildRows).toBe(rows);
   });
 
+  it('moves the slider by updating only the light view and the slider, once each', async () => {
+    const { inScreen, screen } = await start();
+    const input = inScreen('level-slider')!.shadowRoot!.querySelector('input')!;
+    const move = async (v: number) => {
+      input.value = String(v);
+      input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+      await settle(screen);
+    };
+    // The viewport set by start() reaches the screen as a resize one frame later.
+    await new Promise(requestAnimationFrame);
+    await move(0.2);
+    const updated: string[] = [];
+    const spyOn = (el: Element) => {
+      const lit = el as unknown as { update(changed: unknown): void };
+      const own = lit.update.bind(lit);
+      lit.update = (changed) => {
+        updated.push(el.localName);
+        own(changed);
+      };
+    };
+    const spy = (root: ParentNode) => {
+      for (const el of root.querySelectorAll('*')) {
+        if ('updateComplete' in el) spyOn(el);
+        if (el.shadowRoot) spy(el.shadowRoot);
+      }
+    };
+    spyOn(screen);
+    spy(screen.shadowRoot!);
+    await move(0.7);
+    expect(updated.sort()).toEqual(['level-slider', 'light-view']);
+    expect(
+      +getComputedStyle(inScreen('light-view')!.shadowRoot!.querySelector('.glow')!).opacity,
+    ).toBeCloseTo(0.7, 5);
+  });
+
   it('opens the menu with Share above Review, and Share sends the screen box', async () => {
     const { app, inScreen } = await start(360, 640);
     const menu = inScreen('popup-menu')!;

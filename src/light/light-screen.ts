@@ -1,5 +1,6 @@
 import { ContextConsumer } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
 import { AdManager } from '../ads/ad-manager.js';
 import { argbCss, theme } from '../app/theme.js';
 import { ColorStep, followSlider } from '../state/light-rules.js';
@@ -8,6 +9,7 @@ import { PaletteState } from '../state/palette-state.js';
 import type { CountdownController } from '../timer/countdown-controller.js';
 import { TimerDialog, timerDialogTitle } from '../timer/timer-dialog.js';
 import { TimerState } from '../timer/timer-state.js';
+import { follow } from '../toolkit/follow.js';
 import { MediaSize } from '../toolkit/media-size.js';
 import { messageAreaContext } from '../toolkit/message-area.js';
 import { showDialog } from '../toolkit/modal-dialog.js';
@@ -28,28 +30,39 @@ const menuShadows: readonly IconShadow[] = [
   { color: 'rgb(0 0 0)', blur: 10 },
 ];
 
-/** The main screen: the light, the top bar with the countdown and menu, and the controls. */
+/**
+ * The main screen: the light, the top bar with the countdown and menu, and the controls. It
+ * rebuilds when the sleep timer or the ad manager notifies; the light view and the slider
+ * follow the light's state through their own bindings, so a slider movement rebuilds neither
+ * the screen nor its bars.
+ */
 export class LightScreen extends LitElement {
   static override styles = lightScreenStyles;
 
   readonly #provision = new ProvisionConsumer(this);
-  readonly #light = new Watched(this, LightState, this.#provision);
   readonly #timer = new Watched(this, TimerState, this.#provision);
   readonly #ads = new Watched(this, AdManager, this.#provision);
   readonly #media = new MediaSize(this);
   readonly #messages = new ContextConsumer(this, { context: messageAreaContext });
 
-  /** Position of the level slider. */
-  sliderValue = 0;
-  sliderVisible = true;
-  controlsHidden = false;
+  /** Whether the level slider is shown. */
+  @state() sliderVisible = true;
+  /** Whether the top bar and the control area are hidden. */
+  @state() controlsHidden = false;
   #colors?: ColorStep;
   #setUp = false;
-  #frame = 0;
 
-  /** The shared light state (looked up with subscription). */
+  /** The shared light state (looked up without subscription: its bindings follow it). */
   get lightState(): LightState {
-    return this.#light.value;
+    return this.#provision.read(LightState);
+  }
+
+  /**
+   * Position of the level slider: the light's level. It starts from the brightness at set-up,
+   * which is the level too (both 0.0), and every movement sets the level to it.
+   */
+  get sliderValue(): number {
+    return this.lightState.level;
   }
 
   /** The shared timer state (looked up with subscription). */
@@ -82,10 +95,7 @@ export class LightScreen extends LitElement {
     this.timerState.addEndListener(this.#goodNight);
     if (this.#setUp) return;
     this.#setUp = true;
-    // The slider starts from the brightness, not the level: both are 0.0 at start.
-    this.sliderValue = this.#provision.read(LightState).brightness;
     this.#colors = new ColorStep(this.#provision.read(PaletteState).palette.length);
-    void this.adManager;
   }
 
   override disconnectedCallback(): void {
@@ -97,13 +107,11 @@ export class LightScreen extends LitElement {
   toggleControls(): void {
     this.sliderVisible = false;
     this.controlsHidden = !this.controlsHidden;
-    this.requestUpdate();
   }
 
   /** "Brightness": shows or hides the level slider. */
   toggleSlider(): void {
     this.sliderVisible = !this.sliderVisible;
-    this.requestUpdate();
   }
 
   /** "Time": opens the sleep-timer dialog over the page; its result is ignored. */
@@ -114,8 +122,6 @@ export class LightScreen extends LitElement {
 
   /** The slider moved to `v`: level and screen brightness follow. */
   changeLevel(v: number): void {
-    this.sliderValue = v;
-    this.requestUpdate();
     followSlider(this.lightState, v);
   }
 
@@ -157,9 +163,7 @@ export class LightScreen extends LitElement {
   override render() {
     const w = this.#media.width;
     const h = this.#media.height;
-    void this.lightState;
-    void this.timerState;
-    this.#frame += 1;
+    const light = this.lightState;
     return html`
       <div
         class="light"
@@ -169,7 +173,10 @@ export class LightScreen extends LitElement {
         @click=${() => this.toggleControls()}
         @keydown=${this.#onLightKey}
       >
-        <light-view .frame=${this.#frame}></light-view>
+        <light-view
+          .level=${follow(light, () => light.level)}
+          .colorIndex=${follow(light, () => light.colorIndex)}
+        ></light-view>
       </div>
       ${this.controlsHidden ? nothing : this.#topBar(h)}
       ${this.controlsHidden ? nothing : this.#controls(w)}
@@ -183,7 +190,7 @@ export class LightScreen extends LitElement {
         class="countdown"
         style="opacity:${this.countdown.isRunning ? 0.5 : 0}"
         aria-hidden=${this.countdown.isRunning ? 'false' : 'true'}
-        .controller=${this.countdown}
+        .countdown=${this.countdown}
       ></countdown-display>
       <popup-menu label="Menu" .buildRows=${this.#menuRows}>
         <shadowed-icon
@@ -202,7 +209,7 @@ export class LightScreen extends LitElement {
         this.sliderVisible
           ? html`<level-slider
               style="width:${0.7 * w}px"
-              .value=${this.sliderValue}
+              .value=${follow(this.lightState, () => this.sliderValue)}
               @level-change=${(e: CustomEvent<number>) => this.changeLevel(e.detail)}
             ></level-slider>`
           : html`<div></div>`
