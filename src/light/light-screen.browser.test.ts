@@ -172,12 +172,12 @@ describe('LightScreen', () => {
 
   it('moves the slider without handing the menu button anything new', async () => {
     const { inScreen, screen } = await start();
-    const menu = inScreen<HTMLElement & { buildRows: unknown }>('popup-menu')!;
-    const rows = menu.buildRows;
+    const menu = inScreen<HTMLElement & { rows: unknown }>('popup-menu')!;
+    const rows = menu.rows;
     screen.changeLevel(0.3);
     await settle(screen);
-    // A new function at each build rebuilt the button at every movement.
-    expect(menu.buildRows).toBe(rows);
+    // New rows at each build rebuilt the button at every movement.
+    expect(menu.rows).toBe(rows);
   });
 
   it('moves the slider by updating only the light view and the slider, once each', async () => {

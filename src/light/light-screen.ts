@@ -13,10 +13,13 @@ import { follow } from '../toolkit/follow.js';
 import { MediaSize } from '../toolkit/media-size.js';
 import { messageAreaContext } from '../toolkit/message-area.js';
 import { showDialog } from '../toolkit/modal-dialog.js';
+import type { MenuSelectEvent } from '../toolkit/popup-menu.js';
 import { ProvisionConsumer, Watched } from '../toolkit/provided.js';
+import type { ControlPressEvent } from './control-cell.js';
 import type { ControlItem } from './control-item.js';
+import type { LevelChangeEvent } from './level-slider.js';
 import { lightScreenStyles } from './light-screen.styles.js';
-import { buildMenuEntries } from './menu-entries.js';
+import { buildMenuEntries, runMenuEntry } from './menu-entries.js';
 import type { IconShadow } from './shadowed-icon.js';
 import '../timer/countdown-display.js';
 import '../toolkit/popup-menu.js';
@@ -144,15 +147,22 @@ export class LightScreen extends LitElement {
 
   readonly #goodNight = () => this.countdownFinished();
 
-  readonly #items: readonly ControlItem[] = [
-    { label: 'Time', icon: 0xf4e3, action: () => this.openTimerDialog() },
-    { label: 'Brightness', icon: 0xf0d2, action: () => this.toggleSlider() },
-    { label: 'Colorize', icon: 0xe0fa, action: () => this.colorize() },
-  ];
+  // The three controls, in display order, and what each one does.
+  readonly #controlActions = new Map<ControlItem, () => void>([
+    [{ label: 'Time', icon: 0xf4e3 }, () => this.openTimerDialog()],
+    [{ label: 'Brightness', icon: 0xf0d2 }, () => this.toggleSlider()],
+    [{ label: 'Colorize', icon: 0xe0fa }, () => this.colorize()],
+  ]);
+  readonly #items: readonly ControlItem[] = [...this.#controlActions.keys()];
+  readonly #menuRows = buildMenuEntries();
 
-  // One function for every build: a new one each time would rebuild the menu button at every
-  // slider movement.
-  readonly #menuRows = () => buildMenuEntries(this);
+  readonly #onControl = (event: ControlPressEvent): void => {
+    this.#controlActions.get(event.detail)?.();
+  };
+
+  readonly #onMenu = (event: MenuSelectEvent): void => runMenuEntry(event.detail, this);
+
+  readonly #onLevel = (event: LevelChangeEvent): void => this.changeLevel(event.detail);
 
   #onLightKey(event: KeyboardEvent): void {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -192,7 +202,7 @@ export class LightScreen extends LitElement {
         aria-hidden=${this.countdown.isRunning ? 'false' : 'true'}
         .countdown=${this.countdown}
       ></countdown-display>
-      <popup-menu label="Menu" .buildRows=${this.#menuRows}>
+      <popup-menu label="Menu" .rows=${this.#menuRows} @menu-select=${this.#onMenu}>
         <shadowed-icon
           .glyph=${0xe886}
           .color=${argbCss(theme.iconOnPrimary)}
@@ -210,12 +220,12 @@ export class LightScreen extends LitElement {
           ? html`<level-slider
               style="width:${0.7 * w}px"
               .value=${follow(this.lightState, () => this.sliderValue)}
-              @level-change=${(e: CustomEvent<number>) => this.changeLevel(e.detail)}
+              @level-change=${this.#onLevel}
             ></level-slider>`
           : html`<div></div>`
       }
       <div class="gap"></div>
-      <control-bar .items=${this.#items}></control-bar>
+      <control-bar .items=${this.#items} @control-press=${this.#onControl}></control-bar>
       <div class="gap"></div>
     </div>`;
   }

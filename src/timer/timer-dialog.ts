@@ -4,6 +4,7 @@ import { MediaSize } from '../toolkit/media-size.js';
 import { closeDialog } from '../toolkit/modal-dialog.js';
 import { ProvisionConsumer } from '../toolkit/provided.js';
 import { timerDialogStyles } from './timer-dialog.styles.js';
+import type { OptionChooseEvent } from './timer-option-entry.js';
 import { timerOptionLabels, timerOptionSeconds } from './timer-options.js';
 import { TimerState } from './timer-state.js';
 import './timer-dialog-button.js';
@@ -29,12 +30,12 @@ export class TimerDialog extends LitElement {
     return this.#provision.read(TimerState);
   }
 
-  #choose(i: number): void {
-    this.#timer.choose(i);
+  #choose = (event: OptionChooseEvent): void => {
+    this.#timer.choose(event.detail);
     // Drawn as it now is for as long as it takes to close.
     this.requestUpdate();
     closeDialog(this);
-  }
+  };
 
   #stop = (): void => {
     this.#timer.stop();
@@ -52,13 +53,13 @@ export class TimerDialog extends LitElement {
     return html`
       <div class="box" style=${styleMap({ width: `${w * 0.7}px`, height: `${h * 0.63}px` })}>
         <div class="title" id="title">${timerDialogTitle}</div>
-        <div class="list" role="list" aria-labelledby="title">
+        <div class="list" role="list" aria-labelledby="title" @option-choose=${this.#choose}>
           ${timerOptionLabels.map(
             (label, i) => html`<timer-option-entry
               role="listitem"
               .label=${label}
+              .index=${i}
               .selected=${i === timer.selectedIndex}
-              .action=${() => this.#choose(i)}
             ></timer-option-entry>`,
           )}
         </div>
@@ -68,13 +69,14 @@ export class TimerDialog extends LitElement {
             style=${styleMap({ opacity: running ? '1' : '0' })}
             aria-hidden=${running ? 'false' : 'true'}
             .label=${'Stop Timer'}
-            .action=${running ? this.#stop : undefined}
+            .disabled=${!running}
+            @dialog-button-press=${this.#stop}
             .screenWidth=${w}
             .screenHeight=${h}
           ></timer-dialog-button>
           <timer-dialog-button
             .label=${'OK'}
-            .action=${this.#ok}
+            @dialog-button-press=${this.#ok}
             .screenWidth=${w}
             .screenHeight=${h}
           ></timer-dialog-button>

@@ -25,6 +25,9 @@ export function setPlatformViewEmbedder(next: PlatformViewEmbedder | undefined):
 /** Dispatched once the host has created the native view; `detail.id` names it. */
 export const platformViewCreatedEvent = 'platform-view-created';
 
+/** The host has created the native view: the detail names it. */
+export type PlatformViewCreatedEvent = CustomEvent<{ readonly id: number }>;
+
 const channel = new MethodChannel(channels.platformViews);
 let lastViewId = 0;
 
@@ -119,7 +122,9 @@ export class PlatformView extends LitElement {
     if (this.#id !== id) return;
     this.#created = true;
     this.embedded = embedder?.viewFor(id);
-    this.dispatchEvent(new CustomEvent(platformViewCreatedEvent, { detail: { id } }));
+    this.dispatchEvent(
+      new CustomEvent(platformViewCreatedEvent, { detail: { id }, bubbles: true, composed: true }),
+    );
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -152,7 +157,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'platform-view': PlatformView;
   }
-  interface HTMLElementEventMap {
-    [platformViewCreatedEvent]: CustomEvent<{ id: number }>;
+  interface GlobalEventHandlersEventMap {
+    [platformViewCreatedEvent]: PlatformViewCreatedEvent;
   }
 }
