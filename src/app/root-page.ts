@@ -9,7 +9,13 @@ import { Watched } from '../toolkit/provided.js';
 import '../light/light-screen.js';
 import '../toolkit/message-area.js';
 
-/** The one page: the light above the black banner band, and the page's message area. */
+/**
+ * The one page: the light above the black banner band, and the page's message area.
+ *
+ * @csspart light - The area the light screen fills.
+ * @csspart band - The black band under it that holds the banner.
+ * @cssprop --velunor-page-background - What shows where the light draws nothing.
+ */
 export class RootPage extends LitElement {
   static override styles = css`
     :host {

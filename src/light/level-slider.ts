@@ -115,7 +115,9 @@ export class LevelSlider extends LitElement {
   }
 
   #report(value: number): void {
-    this.dispatchEvent(new CustomEvent('level-change', { detail: value, bubbles: true, composed: true }));
+    this.dispatchEvent(
+      new CustomEvent('level-change', { detail: value, bubbles: true, composed: true }),
+    );
   }
 
   override render() {

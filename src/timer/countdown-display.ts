@@ -9,6 +9,9 @@ import './time-parts-view.js';
 /**
  * The remaining time of a countdown as two-digit cells over unit labels, redrawn at each
  * notification of its countdown. How visible it is, is up to the screen that places it.
+ *
+ * @cssprop --velunor-style-a - Font of the digits and the colons (theme style A).
+ * @cssprop --velunor-style-b - Font of the unit labels (theme style B).
  */
 export class CountdownDisplay extends LitElement {
   static override styles = css`

@@ -19,6 +19,9 @@ export const timerDialogTitle = '🌙 ' + 'Timer' + ' 🌙';
  * Starts and stops the sleep timer: seven lengths to choose from, "Stop Timer" while one runs,
  * and "OK". It reads the sleep timer at each build without following it, so an open dialog
  * keeps the look it was built with.
+ *
+ * @fires dialog-close - A row or button closes the enclosing modal dialog (no result).
+ * @cssprop --velunor-font - The font family of the title, the rows and the buttons.
  */
 export class TimerDialog extends LitElement {
   static override styles = timerDialogStyles;

@@ -51,6 +51,8 @@ const inputEvents = [
 /**
  * A native view embedded in the page: asks the host to create a view of `viewType` with
  * `creationParams`, reserves `width` by `height` for it, and disposes it when removed.
+ *
+ * @fires platform-view-created - The host has created the native view; `detail.id` names it.
  */
 export class PlatformView extends LitElement {
   static override styles = css`
