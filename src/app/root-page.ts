@@ -2,12 +2,12 @@ import { provide } from '@lit/context';
 import { css, html, LitElement } from 'lit';
 import { query } from 'lit/decorators.js';
 import { AdManager } from '../ads/ad-manager.js';
+import { Watched } from '../core/provided.js';
 import { ReminderScheduler, reminderTime } from '../reminder/reminder-scheduler.js';
-import type { MessageAreaElement } from '../toolkit/message-area.js';
-import { type MessageArea, messageAreaContext } from '../toolkit/message-area.js';
-import { Watched } from '../toolkit/provided.js';
+import type { MessageAreaElement } from '../ui/message-area.js';
+import { type MessageArea, messageAreaContext } from '../ui/message-area.js';
 import '../light/light-screen.js';
-import '../toolkit/message-area.js';
+import '../ui/message-area.js';
 
 /**
  * The one page: the light above the black banner band, and the page's message area.

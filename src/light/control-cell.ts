@@ -1,7 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import type { ControlItem } from './control-item.js';
-import '../toolkit/icon-glyph.js';
+import '../ui/icon-glyph.js';
 
 /** A press of a control: the detail is the pressed item. */
 export type ControlPressEvent = CustomEvent<ControlItem>;

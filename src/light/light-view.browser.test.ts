@@ -1,10 +1,10 @@
 import { ContextProvider } from '@lit/context';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { Provision, provisionContext } from '../core/provision.js';
 import { setPlatformMessenger } from '../platform/binding.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { PaletteState } from '../state/palette-state.js';
-import { Provision, provisionContext } from '../toolkit/provision.js';
 import { bulbFadeCurve } from './bulb-fade-curve.js';
 import type { LightView } from './light-view.js';
 import './light-view.js';

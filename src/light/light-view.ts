@@ -1,8 +1,8 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import { ProvisionConsumer } from '../core/provided.js';
 import { PaletteState } from '../state/palette-state.js';
-import { ProvisionConsumer } from '../toolkit/provided.js';
 import { bulbFadeCurve } from './bulb-fade-curve.js';
 import { glowGradient } from './glow-gradient.js';
 

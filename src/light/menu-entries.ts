@@ -1,7 +1,7 @@
 import { config } from '../config.js';
 import { requestReview } from '../services/review.js';
 import { shareApp } from '../services/share.js';
-import type { MenuRow } from '../toolkit/popup-menu.js';
+import type { MenuRow } from '../ui/popup-menu.js';
 
 /** One entry of the light screen's menu. */
 export interface MenuEntry {

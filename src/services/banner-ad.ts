@@ -8,7 +8,7 @@ import { currentPlatform } from '../platform/platform-identity.js';
 import { type AdEvent, listenForAdEvents } from './ad-event.js';
 import { bannerBox } from './ad-network.js';
 import { type BannerBox, type BannerSize, sizeMap } from './banner-size.js';
-import '../toolkit/platform-view.js';
+import '../ads/platform-view.js';
 
 /** What the ad network reported about a banner; failedToLoad and rewarded carry details. */
 export type BannerAdEvent = CustomEvent<{ readonly event: AdEvent; readonly details?: ValueMap }>;

@@ -1,6 +1,6 @@
 import { css, html, LitElement, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
-import { type WatchController, watch } from '../toolkit/provided.js';
+import { type WatchController, watch } from '../core/provided.js';
 import type { CountdownController } from './countdown-controller.js';
 import { TimerFormat, timeParts } from './time-part.js';
 import { cellsFor, patternFor, spokenCells } from './time-pattern.js';

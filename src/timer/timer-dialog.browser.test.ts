@@ -1,6 +1,7 @@
 import { ContextProvider } from '@lit/context';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { Provision, provisionContext } from '../core/provision.js';
 import { setPlatformMessenger } from '../platform/binding.js';
 import { channels } from '../platform/channels.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
@@ -8,8 +9,7 @@ import { toPlain } from '../platform/values.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
 import { settle } from '../testing/app-fixture.js';
-import { showDialog } from '../toolkit/modal-dialog.js';
-import { Provision, provisionContext } from '../toolkit/provision.js';
+import { showDialog } from '../ui/modal-dialog.js';
 import type { TimerDialog } from './timer-dialog.js';
 import { TimerState } from './timer-state.js';
 import './timer-dialog.js';

@@ -1,8 +1,8 @@
 import { html, LitElement } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { MediaSize } from '../toolkit/media-size.js';
-import { closeDialog } from '../toolkit/modal-dialog.js';
-import { ProvisionConsumer } from '../toolkit/provided.js';
+import { ProvisionConsumer } from '../core/provided.js';
+import { MediaSize } from '../ui/media-size.js';
+import { closeDialog } from '../ui/modal-dialog.js';
 import { timerDialogStyles } from './timer-dialog.styles.js';
 import type { OptionChooseEvent } from './timer-option-entry.js';
 import { timerOptionLabels, timerOptionSeconds } from './timer-options.js';

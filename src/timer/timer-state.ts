@@ -1,5 +1,5 @@
+import { ChangeNotifier } from '../core/change-notifier.js';
 import type { LightState } from '../state/light-state.js';
-import { ChangeNotifier } from '../toolkit/change-notifier.js';
 import { CountdownController } from './countdown-controller.js';
 import { timerOptionSeconds } from './timer-options.js';
 

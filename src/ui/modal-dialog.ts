@@ -1,4 +1,4 @@
-import { enterTopLayer, reshowModal } from './top-layer.js';
+import { enterTopLayer, reshowModal } from '../core/top-layer.js';
 
 /** Event a dialog's content dispatches to close it with a result. */
 export const dialogCloseEvent = 'dialog-close';

@@ -5,22 +5,7 @@ import { channels } from '../platform/channels.js';
 import { double, type Value } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { currentPlatform } from '../platform/platform-identity.js';
-
-/**
- * How a host that draws its views in the page itself hands them over: the element of a view
- * it created. A native shell installs none and places its own view over the box instead.
- */
-export interface PlatformViewEmbedder {
-  /** The host's element for view `id`, once the host has created it. */
-  viewFor(id: number): HTMLElement | undefined;
-}
-
-let embedder: PlatformViewEmbedder | undefined;
-
-/** Installed by a host that embeds its views as page elements (undefined removes it). */
-export function setPlatformViewEmbedder(next: PlatformViewEmbedder | undefined): void {
-  embedder = next;
-}
+import { platformViewEmbedder } from '../platform/platform-view-embedder.js';
 
 /** Dispatched once the host has created the native view; `detail.id` names it. */
 export const platformViewCreatedEvent = 'platform-view-created';
@@ -123,7 +108,7 @@ export class PlatformView extends LitElement {
     });
     if (this.#id !== id) return;
     this.#created = true;
-    this.embedded = embedder?.viewFor(id);
+    this.embedded = platformViewEmbedder()?.viewFor(id);
     this.dispatchEvent(
       new CustomEvent(platformViewCreatedEvent, { detail: { id }, bubbles: true, composed: true }),
     );

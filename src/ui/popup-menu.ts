@@ -1,6 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
-import { enterTopLayer, reshowPopover } from './top-layer.js';
+import { enterTopLayer, reshowPopover } from '../core/top-layer.js';
 import './icon-glyph.js';
 
 /** One row of a pop-up menu. */
