@@ -61,7 +61,14 @@ describe('creating the AdManager', () => {
       ],
       [channels.interstitial, 'setListener', { id }],
     ]);
-    expect(m.banners).toHaveLength(1);
+    expect(m.banners).toEqual([
+      {
+        unitId: config.androidBannerUnitId,
+        size: { name: 'BANNER', width: 320, height: 50 },
+        nonPersonalizedAds: false,
+        listener: expect.any(Function),
+      },
+    ]);
     expect(m.pendingAction).toEqual([undefined]);
     expect(m.lastInterstitialClosedAt.getTime()).toBe(start.getTime());
   });

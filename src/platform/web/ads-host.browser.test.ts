@@ -53,12 +53,8 @@ describe("the web host's ad network", () => {
     await vi.waitFor(() =>
       expect(devLogRecords().map((r) => r.message)).toContain('New Admob Banner Ad loaded!'),
     );
-    const banner = mount
-      .querySelector('velunor-app')!
-      .shadowRoot!.querySelector('root-page')!
-      .shadowRoot!.querySelector('banner-ad')!
-      .shadowRoot!.querySelector('platform-view')!
-      .shadowRoot!.querySelector<HTMLElement>('[data-velunor="test-banner"]')!;
+    const band = page.getByRole('complementary', { name: 'Advertisement' });
+    const banner = band.getByRole('img', { name: 'Test ad' }).element();
     expect(banner.textContent).toContain('Test Ad');
     const r = banner.getBoundingClientRect();
     expect([r.width, r.height, r.bottom]).toEqual([320, 50, 640]);

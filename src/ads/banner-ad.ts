@@ -5,10 +5,10 @@ import { channels } from '../platform/channels.js';
 import type { ValueMap } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { currentPlatform } from '../platform/platform-identity.js';
-import { type AdEvent, listenForAdEvents } from './ad-event.js';
-import { bannerBox } from './ad-network.js';
-import { type BannerBox, type BannerSize, sizeMap } from './banner-size.js';
-import '../ads/platform-view.js';
+import { type AdEvent, listenForAdEvents } from '../services/ad-event.js';
+import { bannerBox } from '../services/ad-network.js';
+import { type BannerBox, type BannerSize, sizeMap } from '../services/banner-size.js';
+import './platform-view.js';
 
 /** What the ad network reported about a banner; failedToLoad and rewarded carry details. */
 export type BannerAdEvent = CustomEvent<{ readonly event: AdEvent; readonly details?: ValueMap }>;
