@@ -9,6 +9,7 @@ import { InterstitialAd } from '../services/interstitial-ad.js';
 import { type AdUnits, adUnitsFor } from './ad-units.js';
 import { type BannerSize, bannerSizes } from './banner-sizes.js';
 import { daysSinceReference } from './reference-date.js';
+import { unawaited } from '../core/unawaited.js';
 
 export type { BannerSize } from './banner-sizes.js';
 export { bannerSizes } from './banner-sizes.js';
@@ -65,8 +66,7 @@ export class AdManager extends ChangeNotifier {
     this.reloadDelaySeconds = 30;
     this.lastInterstitialClosedAt = wallClock();
     this.#units = units;
-    // Not awaited: a refusal surfaces only as an unhandled rejection.
-    void initialize(config.testDeviceIds);
+    unawaited(initialize(config.testDeviceIds), 'ads initialize');
     this.banners = [];
     units.bannerUnitIds.forEach((unitId, i) => {
       const size = bannerSizes[i]!;
@@ -93,7 +93,7 @@ export class AdManager extends ChangeNotifier {
       this.#onInterstitialEvent,
       false,
     );
-    void this.interstitial.load();
+    unawaited(this.interstitial.load(), 'interstitial load');
   }
 
   /**
@@ -119,7 +119,7 @@ export class AdManager extends ChangeNotifier {
       // Never asked for after removeAllAds; without an ad the action must still run.
       if (ad && (await ad.isLoaded())) {
         log('Showing Interstitial');
-        void ad.show();
+        unawaited(ad.show(), 'interstitial show');
       } else {
         log('Not Loaded Interstitial, running method()');
         action();
@@ -169,7 +169,7 @@ export class AdManager extends ChangeNotifier {
   /** Disposes the interstitial, empties every banner place and tells the listeners. */
   removeAllAds(): void {
     log('Removing all ads.');
-    void this.interstitial?.dispose();
+    if (this.interstitial) unawaited(this.interstitial.dispose(), 'interstitial dispose');
     this.interstitial = undefined;
     this.banners.fill(emptyBox);
     this.notifyListeners();
@@ -193,7 +193,7 @@ export class AdManager extends ChangeNotifier {
 
   readonly #onInterstitialEvent = (event: AdEvent) => {
     if (event === 'closed') {
-      void this.interstitial?.load();
+      if (this.interstitial) unawaited(this.interstitial.load(), 'interstitial load');
       this.lastInterstitialClosedAt = wallClock();
       this.pendingAction[0]?.();
     }

@@ -9,6 +9,7 @@ import { type AdEvent, listenForAdEvents } from '../services/ad-event.js';
 import { bannerBox } from '../services/ad-network.js';
 import { type BannerBox, type BannerSize, sizeMap } from '../services/banner-size.js';
 import './platform-view.js';
+import { unawaited } from '../core/unawaited.js';
 
 /** What the ad network reported about a banner; failedToLoad and rewarded carry details. */
 export type BannerAdEvent = CustomEvent<{ readonly event: AdEvent; readonly details?: ValueMap }>;
@@ -85,8 +86,7 @@ export class BannerAd extends LitElement {
         }),
       ),
     );
-    // Not awaited: a refusal surfaces only as an unhandled rejection.
-    void new MethodChannel(name).invokeMethod('setListener');
+    unawaited(new MethodChannel(name).invokeMethod('setListener'), `${name} setListener`);
   };
 
   override render() {

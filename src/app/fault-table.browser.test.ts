@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { clearLog, devLogRecords } from '../core/log.js';
+import { unawaitedLogName } from '../core/unawaited.js';
 import { channels } from '../platform/channels.js';
 import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
 import type { RecordingHost } from '../platform/recording/recording-host.js';
@@ -49,6 +51,7 @@ describe('a device channel that misbehaves', () => {
     const onError = (e: ErrorEvent) => errors.push(e.error);
     window.addEventListener('unhandledrejection', onRejection);
     window.addEventListener('error', onError);
+    clearLog();
     try {
       app = await startRecordedApp('android', (host) => faults[fault]!(host, channel));
       const d = new AppDriver(app);
@@ -90,6 +93,9 @@ describe('a device channel that misbehaves', () => {
         ).toBe(true);
       }
       expect(rejections.length).toBeLessThanOrEqual(app.host.on(channel).length);
+      // Each of them is in the developer log too.
+      const logged = devLogRecords().filter((r) => r.name === unawaitedLogName);
+      expect(logged.length).toBeGreaterThanOrEqual(rejections.length);
       if (fault === 'never answers') expect(rejections).toEqual([]);
     } finally {
       // Taking the app down sends its disposals too; their failures count here as well.

@@ -7,6 +7,7 @@ import { type MessageArea, messageAreaContext } from '../ui/message-area.js';
 import '../ads/banner-slot.js';
 import '../light/light-screen.js';
 import '../ui/message-area.js';
+import { unawaited } from '../core/unawaited.js';
 
 /**
  * The one page: the light above the black banner band, and the page's message area.
@@ -56,8 +57,7 @@ export class RootPage extends LitElement {
     super.connectedCallback();
     if (this.#setUp) return;
     this.#setUp = true;
-    // Not awaited: a failure surfaces only as an unhandled rejection.
-    void this.reminder.scheduleWeekly(reminderTime);
+    unawaited(this.reminder.scheduleWeekly(reminderTime), 'weekly reminder');
   }
 
   override render() {

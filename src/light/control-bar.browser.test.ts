@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ControlBar } from './control-bar.js';
-import type { ControlItem } from './control-item.js';
 import './control-bar.js';
+import type { IconItem } from '../ui/icons.js';
 
 let bar: ControlBar | undefined;
 afterEach(() => bar?.remove());
 
 async function mount(pressed: string[]) {
   await page.viewport(360, 640);
-  const items: ControlItem[] = ['Time', 'Brightness', 'Colorize'].map((label, i) => ({
+  const items: IconItem[] = ['Time', 'Brightness', 'Colorize'].map((label, i) => ({
     label,
-    icon: [0xf4e3, 0xf0d2, 0xe0fa][i]!,
+    icon: (['time', 'brightness', 'colorize'] as const)[i]!,
   }));
   bar = document.createElement('control-bar');
   bar.items = items;

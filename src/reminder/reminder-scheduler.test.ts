@@ -6,7 +6,7 @@ import type { Value } from '../platform/codec.js';
 import { type PlatformKind, setPlatform } from '../platform/platform-identity.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { kindOf, toPlain } from '../platform/values.js';
-import { ReminderScheduler, reminderTime, twoDigits } from './reminder-scheduler.js';
+import { ReminderScheduler, reminderTime } from './reminder-scheduler.js';
 
 const now = new Date(2025, 0, 6, 8, 30, 0);
 const line = 'Weekly notification shown on Monday at approximately 19:00:00';
@@ -167,14 +167,6 @@ describe('the debug line', () => {
     }
     expect(unhandled[0]).toMatchObject({ code: 'denied' });
     expect(debugLines()).toEqual([]);
-  });
-
-  it.each([
-    [0, '00'],
-    [7, '07'],
-    [19, '19'],
-  ])('twoDigits(%i) is "%s"', (n, text) => {
-    expect(twoDigits(n)).toBe(text);
   });
 });
 

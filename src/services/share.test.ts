@@ -100,8 +100,8 @@ describe('the menu entries', () => {
     const screen = box(0, 0, 360, 640);
     const rows = buildMenuEntries();
     expect(rows.map((r) => [r.label, r.icon])).toEqual([
-      ['Share', 0xf445],
-      ['Review', 0xe721],
+      ['Share', 'share'],
+      ['Review', 'review'],
     ]);
     runMenuEntry(rows[1]!, screen);
     await flush();

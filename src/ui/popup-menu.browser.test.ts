@@ -8,7 +8,7 @@ afterEach(() => menu?.remove());
 
 async function mount(chosen: string[]) {
   menu = document.createElement('popup-menu');
-  menu.rows = ['Share', 'Review'].map((label) => ({ icon: 0xe886, label }));
+  menu.rows = ['Share', 'Review'].map((label) => ({ icon: 'menu' as const, label }));
   // Reported once closed: the menu is shut when the listener runs.
   menu.addEventListener('menu-select', (event) =>
     chosen.push(`${event.detail.label}${open() ? ' (open)' : ''}`),
@@ -34,7 +34,7 @@ describe('PopupMenu', () => {
     expect([open(), chosen]).toEqual([false, ['Review']]);
     await menu!.updateComplete;
     expect(rows()).toEqual([]);
-    menu!.rows = [{ icon: 0xe886, label: 'Other' }];
+    menu!.rows = [{ icon: 'menu', label: 'Other' }];
     await userEvent.click(root.querySelector('.button')!);
     expect(rows().map((r) => r.textContent!.trim())).toEqual(['Other']);
   });

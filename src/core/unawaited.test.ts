@@ -1,0 +1,35 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clearLog, devLogRecords } from './log.js';
+import { unawaited } from './unawaited.js';
+
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeEach(() => {
+  unhandled = [];
+  clearLog();
+  process.on('unhandledRejection', onUnhandled);
+});
+afterEach(() => {
+  process.off('unhandledRejection', onUnhandled);
+});
+
+const aWhile = () => new Promise((r) => setTimeout(r, 10));
+
+describe('a request nobody waits for', () => {
+  it('logs its failure and still rejects unhandled, with the same error', async () => {
+    const error = new Error('no such channel');
+    unawaited(Promise.reject(error), 'keepOn');
+    await aWhile();
+    expect(devLogRecords().map((r) => [r.message, r.name])).toEqual([
+      ['keepOn failed: no such channel', 'unawaited'],
+    ]);
+    expect(unhandled).toEqual([error]);
+  });
+
+  it('leaves no trace when it succeeds', async () => {
+    unawaited(Promise.resolve(null), 'keepOn');
+    await aWhile();
+    expect(devLogRecords()).toEqual([]);
+    expect(unhandled).toEqual([]);
+  });
+});
