@@ -153,19 +153,30 @@ class CloseDialog implements Cmd {
   toString = () => `dialog: ${this.how}`;
 }
 
+async function advance(m: Model, r: Real, ms: number): Promise<void> {
+  const target = performance.now() + ms;
+  vi.advanceTimersByTime(ms);
+  await flush(r.driver.app.mount);
+  // The countdown ends on the first tick at or after its end; with exact ticks every second
+  // and lengths of whole minutes, that is the end itself.
+  if (m.endsAt !== null && target >= m.endsAt) m.endsAt = null;
+  checkInvariants(m, r);
+}
+
 class Advance implements Cmd {
   constructor(readonly ms: number) {}
   check = () => true;
-  async run(m: Model, r: Real) {
-    const target = performance.now() + this.ms;
-    vi.advanceTimersByTime(this.ms);
-    await flush(r.driver.app.mount);
-    // The countdown ends on the first tick at or after its end.
-    if (m.endsAt !== null && target >= m.endsAt + 1000) m.endsAt = null;
-    if (m.endsAt !== null && !r.driver.countdown.isRunning) m.endsAt = null;
-    checkInvariants(m, r);
-  }
+  run = (m: Model, r: Real) => advance(m, r, this.ms);
   toString = () => `advance ${this.ms} ms`;
+}
+
+/** Time moves to a moment near the running countdown's end, where an early or late end shows. */
+class AdvanceNearEnd implements Cmd {
+  constructor(readonly offsetMs: number) {}
+  check = (m: Readonly<Model>) => m.endsAt !== null;
+  run = (m: Model, r: Real) =>
+    advance(m, r, Math.max(0, m.endsAt! + this.offsetMs - performance.now()));
+  toString = () => `advance to ${this.offsetMs} ms from the end`;
 }
 
 class WallClockJump implements Cmd {
@@ -207,6 +218,9 @@ const commands = [
   fc
     .oneof(fc.integer({ min: 1, max: 5000 }), fc.integer({ min: 60_000, max: 7_300_000 }))
     .map((ms) => new Advance(ms)),
+  fc
+    .oneof(fc.constantFrom(-1000, -1, 0, 1, 999), fc.integer({ min: -2500, max: 1500 }))
+    .map((ms) => new AdvanceNearEnd(ms)),
   fc.integer({ min: -3 * 3600_000, max: 3 * 3600_000 }).map((ms) => new WallClockJump(ms)),
   fc
     .constantFrom('loaded', 'failedToLoad', 'opened', 'closed', 'bogus')
