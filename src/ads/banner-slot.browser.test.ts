@@ -5,7 +5,8 @@ import { clearLog, devLogRecords } from '../core/log.js';
 import { channels } from '../platform/channels.js';
 import type { Value } from '../platform/codec.js';
 import { kindOf, toPlain } from '../platform/values.js';
-import { type AppFixture, settle, startRecordedApp } from '../testing/app-fixture.js';
+import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { settle } from '../testing/settle.js';
 import { AdManager } from './ad-manager.js';
 
 let app: AppFixture | undefined;

@@ -5,7 +5,8 @@ import { unawaitedLogName } from '../core/unawaited.js';
 import { channels } from '../platform/channels.js';
 import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
 import type { RecordingHost } from '../platform/recording/recording-host.js';
-import { AppDriver, flush, macrotask } from '../testing/app-driver.js';
+import { AppDriver } from '../testing/app-driver.js';
+import { nextTask, settle } from '../testing/settle.js';
 import { type AppFixture, deepQuery, startRecordedApp } from '../testing/app-fixture.js';
 
 const faulty = [
@@ -36,7 +37,7 @@ let app: AppFixture | undefined;
 afterEach(async () => {
   app?.stop();
   app = undefined;
-  await macrotask();
+  await nextTask();
 });
 
 describe('a device channel that misbehaves', () => {
@@ -79,8 +80,8 @@ describe('a device channel that misbehaves', () => {
         -1,
       ]);
 
-      await flush(app.mount);
-      await macrotask();
+      await settle(app.mount);
+      await nextTask();
       // Nothing reaches the person: no message, no dialog, no host notice.
       expect(d.message).toBe('');
       expect(deepQuery(document, 'dialog[open]')).toBeNull();
@@ -101,9 +102,9 @@ describe('a device channel that misbehaves', () => {
       // Taking the app down sends its disposals too; their failures count here as well.
       app?.stop();
       app = undefined;
-      await flush();
+      await settle();
       // Rejection events are reported a task or two after the promise settles.
-      for (let i = 0; i < 5; i++) await macrotask();
+      for (let i = 0; i < 5; i++) await nextTask();
       window.removeEventListener('unhandledrejection', onRejection);
       window.removeEventListener('error', onError);
     }

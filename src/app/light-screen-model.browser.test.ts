@@ -4,13 +4,8 @@ import { page } from 'vitest/browser';
 import { AdManager } from '../ads/ad-manager.js';
 import { channels } from '../platform/channels.js';
 import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
-import {
-  AppDriver,
-  countIntervals,
-  fakeAllTimers,
-  flush,
-  macrotask,
-} from '../testing/app-driver.js';
+import { AppDriver, countIntervals, fakeAllTimers } from '../testing/app-driver.js';
+import { nextTask, settle } from '../testing/settle.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 import { timerOptionLabels, timerOptionSeconds } from '../timer/timer-options.js';
 
@@ -156,7 +151,7 @@ class CloseDialog implements Cmd {
 async function advance(m: Model, r: Real, ms: number): Promise<void> {
   const target = performance.now() + ms;
   vi.advanceTimersByTime(ms);
-  await flush(r.driver.app.mount);
+  await settle(r.driver.app.mount);
   // The countdown ends on the first tick at or after its end; with exact ticks every second
   // and lengths of whole minutes, that is the end itself.
   if (m.endsAt !== null && target >= m.endsAt) m.endsAt = null;
@@ -240,7 +235,7 @@ describe('the running light screen, under random use', () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 25 }), async (cmds) => {
         // What the last run's teardown left to run, before this run listens for errors.
-        await macrotask();
+        await nextTask();
         const errors: unknown[] = [];
         const onError = (e: ErrorEvent) => errors.push(e.error?.stack ?? e.error);
         const onRejection = (e: PromiseRejectionEvent) => {
@@ -273,7 +268,7 @@ describe('the running light screen, under random use', () => {
         model.lastClosedAt = app.running.provision
           .get(AdManager)
           .lastInterstitialClosedAt.getTime();
-        await flush(app.mount);
+        await settle(app.mount);
         const real: Real = { driver: new AppDriver(app), intervals, errors };
         try {
           checkInvariants(model, real);
@@ -282,7 +277,7 @@ describe('the running light screen, under random use', () => {
           // An open dialog would render once more after the provision is gone.
           if (real.driver.dialog) await real.driver.dismissDialog();
           app.stop();
-          await macrotask();
+          await nextTask();
           app = undefined;
           intervals.restore();
           vi.useRealTimers();

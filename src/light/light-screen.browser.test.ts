@@ -3,7 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { channels } from '../platform/channels.js';
 import { field, kindOf, toPlain } from '../platform/values.js';
 import { LightState } from '../state/light-state.js';
-import { type AppFixture, settle, startRecordedApp } from '../testing/app-fixture.js';
+import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { settle } from '../testing/settle.js';
 import { TimerState } from '../timer/timer-state.js';
 import type { LightScreen } from './light-screen.js';
 

@@ -7,35 +7,7 @@ import { LightState } from '../state/light-state.js';
 import type { CountdownController } from '../timer/countdown-controller.js';
 import { TimerState } from '../timer/timer-state.js';
 import type { AppFixture } from './app-fixture.js';
-
-/** A real task of the event loop (not a timer, so fake timers leave it alone). */
-export function macrotask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
-
-/** Lets replies, notifications and renders run out, without any timer (fake timers may be on). */
-export async function flush(root: ParentNode = document): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    const pending: Promise<unknown>[] = [];
-    const walk = (node: ParentNode) => {
-      for (const el of node.querySelectorAll('*')) {
-        const done = (el as { updateComplete?: Promise<unknown> }).updateComplete;
-        if (done) pending.push(done);
-        if (el.shadowRoot) walk(el.shadowRoot);
-      }
-    };
-    walk(root);
-    await Promise.all(pending);
-  }
-}
+import { nextTask, settle } from './settle.js';
 
 /** Live periodic timers, counted by wrapping the (fake) setInterval the app calls. */
 export function countIntervals(): { readonly live: number; restore(): void } {
@@ -120,19 +92,19 @@ export class AppDriver {
 
   async tapLight(): Promise<void> {
     this.#inScreen('.light')!.click();
-    await flush(this.app.mount);
+    await settle(this.app.mount);
   }
 
   async press(label: 'Time' | 'Brightness' | 'Colorize'): Promise<void> {
     this.control(label)!.click();
-    await flush(this.app.mount);
+    await settle(this.app.mount);
   }
 
   async moveSlider(v: number): Promise<void> {
     const input = this.slider!;
     input.value = String(v);
     input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
-    await flush(this.app.mount);
+    await settle(this.app.mount);
   }
 
   async openTimerDialog(): Promise<void> {
@@ -157,7 +129,7 @@ export class AppDriver {
     const button = this.#dialogButton(label);
     button.click();
     if (!button.disabled) await this.#closing();
-    else await flush(this.app.mount);
+    else await settle(this.app.mount);
   }
 
   /** Dismisses the open dialog the way the platform allows (Escape). */
@@ -167,10 +139,10 @@ export class AppDriver {
   }
 
   async #closing(): Promise<void> {
-    await flush(this.app.mount);
+    await settle(this.app.mount);
     // The dialog's close event is a task of its own; the dialog leaves the page on it.
-    for (let i = 0; i < 50 && this.#inScreen('dialog'); i++) await macrotask();
-    await flush(this.app.mount);
+    for (let i = 0; i < 50 && this.#inScreen('dialog'); i++) await nextTask();
+    await settle(this.app.mount);
   }
 
   /** The native side reports `event` for the ad manager's current interstitial. */
@@ -181,7 +153,7 @@ export class AppDriver {
       event,
       event === 'failedToLoad' ? new Map() : null,
     );
-    await flush(this.app.mount);
+    await settle(this.app.mount);
   }
 
   /** The last keep-screen-on request the app sent. */

@@ -3,6 +3,7 @@ import { config } from '../config.js';
 import type { PlatformIdentity, PlatformKind } from '../platform/platform-identity.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import type { HostSettings } from '../platform/web/web-host.js';
+import { settle } from './settle.js';
 
 /** What the web host is told of the app in tests: this build's configuration. */
 export const testHostSettings: HostSettings = { storeHost: config.storeHost };
@@ -27,23 +28,6 @@ export function deepQuery<T extends Element>(root: ParentNode, selector: string)
     }
   }
   return null;
-}
-
-/** Waits until every Lit element below `root` has finished rendering. */
-export async function settle(root: ParentNode = document, rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    const pending: Promise<unknown>[] = [];
-    const walk = (node: ParentNode) => {
-      for (const el of node.querySelectorAll('*')) {
-        const update = (el as { updateComplete?: Promise<unknown> }).updateComplete;
-        if (update) pending.push(update);
-        if (el.shadowRoot) walk(el.shadowRoot);
-      }
-    };
-    walk(root);
-    await Promise.all(pending);
-  }
 }
 
 /** Starts the whole app on a recording host, as a test's device. */

@@ -8,7 +8,7 @@ import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
-import { settle } from '../testing/app-fixture.js';
+import { settle } from '../testing/settle.js';
 import { showDialog } from '../ui/modal-dialog.js';
 import type { TimerDialog } from './timer-dialog.js';
 import { TimerState } from './timer-state.js';
