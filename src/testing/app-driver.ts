@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { type Locator, page } from 'vitest/browser';
 import { AdManager } from '../ads/ad-manager.js';
 import type { LightScreen } from '../light/light-screen.js';
 import { channels } from '../platform/channels.js';
@@ -61,23 +62,28 @@ export class AppDriver {
     return this.screen.countdown;
   }
 
+  /** Finds inside the light screen, through the shadow roots below it. */
+  get #within(): Locator {
+    return page.elementLocator(this.screen);
+  }
+
   #inScreen<T extends Element = HTMLElement>(selector: string): T | null {
-    return this.screen.shadowRoot!.querySelector<T>(selector);
+    return this.#within.getByCSS(selector).first().query() as T | null;
   }
 
   /** The control's button, or null while the controls are hidden. */
   control(label: 'Time' | 'Brightness' | 'Colorize'): HTMLButtonElement | null {
     const bar = this.#inScreen('control-bar');
     if (!bar) return null;
-    const cell = [...bar.shadowRoot!.querySelectorAll('control-cell')].find(
-      (c) => c.item.label === label,
-    );
-    return cell?.shadowRoot?.querySelector('button') ?? null;
+    return page
+      .elementLocator(bar)
+      .getByRole('button', { name: label, exact: true })
+      .query() as HTMLButtonElement | null;
   }
 
   /** The level slider's input, or null while it is hidden. */
   get slider(): HTMLInputElement | null {
-    return this.#inScreen('level-slider')?.shadowRoot?.querySelector('input') ?? null;
+    return this.#inScreen<HTMLInputElement>('level-slider input');
   }
 
   /** The open timer dialog's `<dialog>`, if one is open. */
@@ -87,7 +93,9 @@ export class AppDriver {
 
   /** The good-night (or any) message on display. */
   get message(): string {
-    return this.app.find('message-area')?.shadowRoot?.textContent?.trim() ?? '';
+    const area = this.app.find('message-area');
+    if (!area) return '';
+    return page.elementLocator(area).getByRole('status').query()?.textContent?.trim() ?? '';
   }
 
   async tapLight(): Promise<void> {
@@ -112,16 +120,11 @@ export class AppDriver {
   }
 
   #dialogButton(label: string): HTMLButtonElement {
-    const content = this.dialog!.querySelector('timer-dialog')!;
-    const entries = [...content.shadowRoot!.querySelectorAll('timer-option-entry')].map(
-      (e) => e.shadowRoot!.querySelector('button')!,
-    );
-    const buttons = [...content.shadowRoot!.querySelectorAll('timer-dialog-button')].map(
-      (b) => b.shadowRoot!.querySelector('button')!,
-    );
-    const hit = [...entries, ...buttons].find((b) => b.textContent!.trim() === label);
+    // Found by its text, not its role: a disabled "Stop Timer" must still be tapped.
+    const buttons = page.elementLocator(this.dialog!).getByCSS('button').elements();
+    const hit = buttons.find((b) => b.textContent!.trim() === label);
     if (!hit) throw new Error(`no "${label}" in the timer dialog`);
-    return hit;
+    return hit as HTMLButtonElement;
   }
 
   /** Taps a row or button of the open dialog, then lets the dialog finish closing. */

@@ -1,25 +1,12 @@
 import { ContextProvider } from '@lit/context';
 import { onTestFinished } from 'vitest';
-import { type Locator, locators, page } from 'vitest/browser';
+import { type Locator, page } from 'vitest/browser';
 import { registerSharedObjects } from '../app/shared-objects.js';
 import { Provision, provisionContext } from '../core/provision.js';
 import { setPlatformMessenger } from '../platform/binding.js';
 import { type PlatformKind, setPlatform } from '../platform/platform-identity.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { settle } from './settle.js';
-
-declare module 'vitest/browser' {
-  interface LocatorSelectors {
-    /** Elements matching a CSS selector, looking into open shadow roots. */
-    getByCSS(css: string): Locator;
-  }
-}
-
-locators.extend({
-  getByCSS(css: string) {
-    return `css=${css}`;
-  },
-});
 
 export interface MountOptions {
   /** The screen size, in CSS pixels; 360 by 640 unless given. */
