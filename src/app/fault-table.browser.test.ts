@@ -7,7 +7,7 @@ import { MissingPluginException, PlatformException } from '../platform/method-ch
 import type { RecordingHost } from '../platform/recording/recording-host.js';
 import { AppDriver } from '../testing/app-driver.js';
 import { nextTask, settle } from '../testing/settle.js';
-import { type AppFixture, deepQuery, startRecordedApp } from '../testing/app-fixture.js';
+import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 
 const faulty = [
   channels.systemBars,
@@ -84,7 +84,7 @@ describe('a device channel that misbehaves', () => {
       await nextTask();
       // Nothing reaches the person: no message, no dialog, no host notice.
       expect(d.message).toBe('');
-      expect(deepQuery(document, 'dialog[open]')).toBeNull();
+      expect(page.getByCSS('dialog[open]').elements()).toEqual([]);
       expect(errors).toEqual([]);
       // Only requests nobody awaits fail, and each fails as the platform's own error.
       for (const reason of rejections) {

@@ -117,9 +117,9 @@ function findButton(a: AppFixture, label: string): Element {
 }
 
 const cases: [string, Case][] = [
-  ['the light', onMainScreen((a) => a.find('light-screen')!.shadowRoot!.querySelector('.light')!)],
+  ['the light', onMainScreen(() => page.getByCSS('light-screen .light').element())],
   ['the menu button', onMainScreen((a) => findButton(a, 'Menu'))],
-  ['the level slider', onMainScreen((a) => a.find('level-slider')!.shadowRoot!.firstElementChild!)],
+  ['the level slider', onMainScreen(() => page.getByCSS('level-slider > *').first().element())],
   ...(['Time', 'Brightness', 'Colorize'] as const).map((label): [string, Case] => [
     `the "${label}" control`,
     onMainScreen((a) => findButton(a, label)),

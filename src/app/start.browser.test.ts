@@ -62,9 +62,7 @@ describe('the root page', () => {
     app = await startRecordedApp('android');
     const pageEl = app.find('root-page')!;
     expect(getComputedStyle(pageEl).backgroundColor).toBe('rgb(2, 8, 39)');
-    expect(
-      getComputedStyle(app.find('light-view')!.shadowRoot!.querySelector('.glow')!).opacity,
-    ).toBe('0');
+    expect(getComputedStyle(page.getByCSS('light-view .glow').element()).opacity).toBe('0');
   });
 });
 
