@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, devLogRecords } from './log.js';
+import { nextTask } from '../testing/settle.js';
 import { unawaited } from './unawaited.js';
 
 let unhandled: unknown[];
@@ -13,13 +14,11 @@ afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
 });
 
-const aWhile = () => new Promise((r) => setTimeout(r, 10));
-
 describe('a request nobody waits for', () => {
   it('logs its failure and still rejects unhandled, with the same error', async () => {
     const error = new Error('no such channel');
     unawaited(Promise.reject(error), 'keepOn');
-    await aWhile();
+    await nextTask();
     expect(devLogRecords().map((r) => [r.message, r.name])).toEqual([
       ['keepOn failed: no such channel', 'unawaited'],
     ]);
@@ -28,7 +27,7 @@ describe('a request nobody waits for', () => {
 
   it('leaves no trace when it succeeds', async () => {
     unawaited(Promise.resolve(null), 'keepOn');
-    await aWhile();
+    await nextTask();
     expect(devLogRecords()).toEqual([]);
     expect(unhandled).toEqual([]);
   });

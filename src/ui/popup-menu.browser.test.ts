@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { PopupMenu } from './popup-menu.js';
 import './popup-menu.js';
+import { nextTask } from '../testing/settle.js';
 
 let menu: PopupMenu | undefined;
 afterEach(() => menu?.remove());
@@ -46,7 +47,7 @@ describe('PopupMenu', () => {
     const chosen: string[] = [];
     const { root, open } = await mount(chosen);
     await userEvent.click(root.querySelector('.button')!);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTask();
     await dismiss();
     expect([open(), chosen]).toEqual([false, []]);
     expect(root.activeElement === root.querySelector('.button')).toBe(back);

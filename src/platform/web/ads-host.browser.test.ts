@@ -4,7 +4,7 @@ import { type RunningApp, startApp } from '../../app/start.js';
 import type { AdEvent } from '../../services/ad-event.js';
 import { InterstitialAd } from '../../services/interstitial-ad.js';
 import { testHostSettings } from '../../testing/app-fixture.js';
-import { settle } from '../../testing/settle.js';
+import { nextTask, settle } from '../../testing/settle.js';
 import { setPlatformMessenger } from '../binding.js';
 import { channels } from '../channels.js';
 import { decodeMethodCall } from '../codec.js';
@@ -20,7 +20,7 @@ afterEach(async () => {
   running?.stop();
   mount?.remove();
   // Let the app's last requests (disposals) reach the host before it goes.
-  await new Promise((r) => setTimeout(r, 0));
+  await nextTask();
   host?.dispose();
   setPlatformMessenger(undefined);
   host = running = mount = undefined;

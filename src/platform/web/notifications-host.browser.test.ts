@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { startApp } from '../../app/start.js';
 import { debugLines, type LogRecord, onDevLog } from '../../core/log.js';
 import { testHostSettings } from '../../testing/app-fixture.js';
-import { settle } from '../../testing/settle.js';
+import { nextTask, settle } from '../../testing/settle.js';
 import { channels } from '../channels.js';
 import type { Value } from '../codec.js';
 import { createLink } from '../messenger.js';
@@ -172,7 +172,7 @@ describe('the web host’s notification service', () => {
       });
       expect(await channelToHost().invokeMethod('initialize', args)).toBe(true);
       await tap();
-      await new Promise((r) => setTimeout(r, 0));
+      await nextTask();
       expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
     },
   );
