@@ -1,9 +1,14 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import type { ControlItem } from './control-item.js';
 import './control-cell.js';
+import type { IconItem } from '../ui/icons.js';
 
-/** The strip of controls: equal cells side by side in a rounded black area. */
+/**
+ * The strip of controls: equal cells side by side in a rounded black area. It knows nothing of
+ * what the controls do.
+ *
+ * @fires control-press - A cell was pressed; `detail` is its item (from the cell, composed).
+ */
 export class ControlBar extends LitElement {
   static override styles = css`
     :host {
@@ -22,7 +27,7 @@ export class ControlBar extends LitElement {
   `;
 
   /** The controls, in display order. */
-  @property({ attribute: false }) items: readonly ControlItem[] = [];
+  @property({ attribute: false }) items: readonly IconItem[] = [];
   /** Space around the black area, on every side. */
   @property({ type: Number }) outerInset = 8;
   /** Space above and below the row, inside the black area. */

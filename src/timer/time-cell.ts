@@ -2,9 +2,14 @@ import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { type TextStyle, themeStyleA, themeStyleB } from './time-part.js';
-import { cellDigits } from './time-pattern.js';
+import { twoDigits } from '../core/two-digits.js';
 
-/** One cell of the countdown row: two digits (or a colon) over a unit label. */
+/**
+ * One cell of the countdown row: two digits (or a colon) over a unit label.
+ *
+ * @cssprop --velunor-style-a - Font of digits with no style of their own (style A).
+ * @cssprop --velunor-style-b - Font of labels and colons with no style of their own (style B).
+ */
 export class TimeCell extends LitElement {
   static override styles = css`
     :host {
@@ -34,7 +39,7 @@ export class TimeCell extends LitElement {
     const font = colon ? (this.colonStyle ?? themeStyleB) : (this.digitStyle ?? themeStyleA);
     // An empty label still takes its line, so colons and digits stay on one baseline.
     return html`
-      <span class="text" style=${styleMap({ font })}>${colon ? ':' : cellDigits(this.text)}</span>
+      <span class="text" style=${styleMap({ font })}>${colon ? ':' : twoDigits(this.text)}</span>
       <span class="label" style=${styleMap({ font: this.labelStyle ?? themeStyleB })}>${this.label || ' '}</span>
     `;
   }

@@ -1,20 +1,18 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
-import { enterTopLayer, reshowPopover } from './top-layer.js';
+import { enterTopLayer, reshowPopover } from '../core/top-layer.js';
+import { type IconItem, icons } from './icons.js';
 import './icon-glyph.js';
 
-/** One row of a pop-up menu. */
-export interface MenuRow {
-  /** Code point in the icon font, shown at the row's start. */
-  readonly icon: number;
-  readonly label: string;
-  /** Runs when the row is chosen. */
-  readonly action: () => void;
-}
+/** A row chosen from a pop-up menu: the detail is the row. */
+export type MenuSelectEvent = CustomEvent<IconItem>;
 
 /**
- * A button that opens a menu of rows over itself. The rows are built anew each time the menu
- * opens; choosing one runs its action and closes the menu.
+ * A button that opens a menu of rows over itself; choosing a row closes the menu and reports
+ * the row. The button's content is its slotted icon.
+ *
+ * @fires menu-select - A row was chosen (the menu has closed); `detail` is the row.
+ * @cssprop --velunor-font - The rows' font family.
  */
 export class PopupMenu extends LitElement {
   static override styles = css`
@@ -72,12 +70,11 @@ export class PopupMenu extends LitElement {
     }
   `;
 
-  /** Builds the rows; called each time the menu opens. */
-  @property({ attribute: false }) buildRows: () => readonly MenuRow[] = () => [];
+  /** The rows, in menu order; drawn each time the menu opens. */
+  @property({ attribute: false }) rows: readonly IconItem[] = [];
   /** Accessible name of the button. */
   @property() label = 'Menu';
 
-  @state() private rows: readonly MenuRow[] = [];
   @state() private open = false;
   @query('.menu') private menu!: HTMLElement;
   @query('.button') private button!: HTMLElement;
@@ -96,7 +93,6 @@ export class PopupMenu extends LitElement {
 
   /** Opens the menu over the button. */
   async show(): Promise<void> {
-    this.rows = this.buildRows();
     this.open = true;
     await this.updateComplete;
     const anchor = this.button.getBoundingClientRect();
@@ -133,9 +129,11 @@ export class PopupMenu extends LitElement {
     this.#closed();
   }
 
-  #choose(row: MenuRow): void {
+  #choose(row: IconItem): void {
     this.close();
-    row.action();
+    this.dispatchEvent(
+      new CustomEvent('menu-select', { detail: row, bubbles: true, composed: true }),
+    );
   }
 
   #onToggle(event: ToggleEvent): void {
@@ -187,7 +185,7 @@ export class PopupMenu extends LitElement {
                   role="menuitem"
                   @click=${() => this.#choose(row)}
                 >
-                  <icon-glyph .codePoint=${row.icon} .size=${24}></icon-glyph>
+                  <icon-glyph .codePoint=${icons[row.icon]} .size=${24}></icon-glyph>
                   <span>${row.label}</span>
                 </button>`,
               )
@@ -203,5 +201,8 @@ customElements.define('popup-menu', PopupMenu);
 declare global {
   interface HTMLElementTagNameMap {
     'popup-menu': PopupMenu;
+  }
+  interface GlobalEventHandlersEventMap {
+    'menu-select': MenuSelectEvent;
   }
 }

@@ -5,25 +5,14 @@ import { channels } from '../platform/channels.js';
 import { double, type Value } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { currentPlatform } from '../platform/platform-identity.js';
-
-/**
- * How a host that draws its views in the page itself hands them over: the element of a view
- * it created. A native shell installs none and places its own view over the box instead.
- */
-export interface PlatformViewEmbedder {
-  /** The host's element for view `id`, once the host has created it. */
-  viewFor(id: number): HTMLElement | undefined;
-}
-
-let embedder: PlatformViewEmbedder | undefined;
-
-/** Installed by a host that embeds its views as page elements (undefined removes it). */
-export function setPlatformViewEmbedder(next: PlatformViewEmbedder | undefined): void {
-  embedder = next;
-}
+import { platformViewEmbedder } from '../platform/platform-view-embedder.js';
+import { unawaited } from '../core/unawaited.js';
 
 /** Dispatched once the host has created the native view; `detail.id` names it. */
 export const platformViewCreatedEvent = 'platform-view-created';
+
+/** The host has created the native view: the detail names it. */
+export type PlatformViewCreatedEvent = CustomEvent<{ readonly id: number }>;
 
 const channel = new MethodChannel(channels.platformViews);
 let lastViewId = 0;
@@ -48,6 +37,8 @@ const inputEvents = [
 /**
  * A native view embedded in the page: asks the host to create a view of `viewType` with
  * `creationParams`, reserves `width` by `height` for it, and disposes it when removed.
+ *
+ * @fires platform-view-created - The host has created the native view; `detail.id` names it.
  */
 export class PlatformView extends LitElement {
   static override styles = css`
@@ -86,7 +77,7 @@ export class PlatformView extends LitElement {
     for (const type of inputEvents) this.addEventListener(type, stop);
   }
 
-  /** The id the toolkit gave the current native view, if one was asked for. */
+  /** The id this element gave its current native view, if one was asked for. */
   get viewId(): number | undefined {
     return this.#id;
   }
@@ -96,8 +87,7 @@ export class PlatformView extends LitElement {
     const id = ++lastViewId;
     this.#id = id;
     this.#created = false;
-    // Not awaited: a refusal surfaces only as an unhandled rejection.
-    void this.#create(id);
+    unawaited(this.#create(id), 'platform view create');
   }
 
   override disconnectedCallback(): void {
@@ -105,7 +95,8 @@ export class PlatformView extends LitElement {
     const id = this.#id;
     this.#id = undefined;
     this.embedded = undefined;
-    if (id !== undefined) void channel.invokeMethod('dispose', { id });
+    if (id !== undefined)
+      unawaited(channel.invokeMethod('dispose', { id }), 'platform view dispose');
   }
 
   async #create(id: number): Promise<void> {
@@ -118,18 +109,23 @@ export class PlatformView extends LitElement {
     });
     if (this.#id !== id) return;
     this.#created = true;
-    this.embedded = embedder?.viewFor(id);
-    this.dispatchEvent(new CustomEvent(platformViewCreatedEvent, { detail: { id } }));
+    this.embedded = platformViewEmbedder()?.viewFor(id);
+    this.dispatchEvent(
+      new CustomEvent(platformViewCreatedEvent, { detail: { id }, bubbles: true, composed: true }),
+    );
   }
 
   protected override updated(changed: PropertyValues<this>): void {
     const id = this.#id;
     if (this.#created && id !== undefined && (changed.has('width') || changed.has('height'))) {
-      void channel.invokeMethod('resize', {
-        id,
-        width: double(this.width),
-        height: double(this.height),
-      });
+      unawaited(
+        channel.invokeMethod('resize', {
+          id,
+          width: double(this.width),
+          height: double(this.height),
+        }),
+        'platform view resize',
+      );
     }
   }
 
@@ -152,7 +148,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'platform-view': PlatformView;
   }
-  interface HTMLElementEventMap {
-    [platformViewCreatedEvent]: CustomEvent<{ id: number }>;
+  interface GlobalEventHandlersEventMap {
+    [platformViewCreatedEvent]: PlatformViewCreatedEvent;
   }
 }
