@@ -66,7 +66,7 @@ export class AdManager extends ChangeNotifier {
     this.reloadDelaySeconds = 30;
     this.lastInterstitialClosedAt = wallClock();
     this.#units = units;
-    unawaited(initialize(config.testDeviceIds), 'ads initialize');
+    unawaited(initialize(config.testDeviceIds));
     this.banners = [];
     units.bannerUnitIds.forEach((unitId, i) => {
       const size = bannerSizes[i]!;
@@ -93,7 +93,7 @@ export class AdManager extends ChangeNotifier {
       this.#onInterstitialEvent,
       false,
     );
-    unawaited(this.interstitial.load(), 'interstitial load');
+    unawaited(this.interstitial.load());
   }
 
   /**
@@ -119,7 +119,7 @@ export class AdManager extends ChangeNotifier {
       // Never asked for after removeAllAds; without an ad the action must still run.
       if (ad && (await ad.isLoaded())) {
         log('Showing Interstitial');
-        unawaited(ad.show(), 'interstitial show');
+        unawaited(ad.show());
       } else {
         log('Not Loaded Interstitial, running method()');
         action();
@@ -169,7 +169,7 @@ export class AdManager extends ChangeNotifier {
   /** Disposes the interstitial, empties every banner place and tells the listeners. */
   removeAllAds(): void {
     log('Removing all ads.');
-    if (this.interstitial) unawaited(this.interstitial.dispose(), 'interstitial dispose');
+    if (this.interstitial) unawaited(this.interstitial.dispose());
     this.interstitial = undefined;
     this.banners.fill(emptyBox);
     this.notifyListeners();
@@ -193,7 +193,7 @@ export class AdManager extends ChangeNotifier {
 
   readonly #onInterstitialEvent = (event: AdEvent) => {
     if (event === 'closed') {
-      if (this.interstitial) unawaited(this.interstitial.load(), 'interstitial load');
+      if (this.interstitial) unawaited(this.interstitial.load());
       this.lastInterstitialClosedAt = wallClock();
       this.pendingAction[0]?.();
     }

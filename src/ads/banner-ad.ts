@@ -86,7 +86,7 @@ export class BannerAd extends LitElement {
         }),
       ),
     );
-    unawaited(new MethodChannel(name).invokeMethod('setListener'), `${name} setListener`);
+    unawaited(new MethodChannel(name).invokeMethod('setListener'));
   };
 
   override render() {

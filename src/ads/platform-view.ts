@@ -87,7 +87,7 @@ export class PlatformView extends LitElement {
     const id = ++lastViewId;
     this.#id = id;
     this.#created = false;
-    unawaited(this.#create(id), 'platform view create');
+    unawaited(this.#create(id));
   }
 
   override disconnectedCallback(): void {
@@ -95,8 +95,7 @@ export class PlatformView extends LitElement {
     const id = this.#id;
     this.#id = undefined;
     this.embedded = undefined;
-    if (id !== undefined)
-      unawaited(channel.invokeMethod('dispose', { id }), 'platform view dispose');
+    if (id !== undefined) unawaited(channel.invokeMethod('dispose', { id }));
   }
 
   async #create(id: number): Promise<void> {
@@ -124,7 +123,6 @@ export class PlatformView extends LitElement {
           width: double(this.width),
           height: double(this.height),
         }),
-        'platform view resize',
       );
     }
   }

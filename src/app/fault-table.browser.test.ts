@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { clearLog, devLogRecords } from '../core/log.js';
-import { unawaitedLogName } from '../core/unawaited.js';
 import { channels } from '../platform/channels.js';
 import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
 import type { RecordingHost } from '../platform/recording/recording-host.js';
@@ -94,9 +93,8 @@ describe('a device channel that misbehaves', () => {
         ).toBe(true);
       }
       expect(rejections.length).toBeLessThanOrEqual(app.host.on(channel).length);
-      // Each of them is in the developer log too.
-      const logged = devLogRecords().filter((r) => r.name === unawaitedLogName);
-      expect(logged.length).toBeGreaterThanOrEqual(rejections.length);
+      // The developer log holds the ad manager's records alone, failures or not.
+      expect(devLogRecords().filter((r) => r.name !== 'AdManager' && r.name !== '')).toEqual([]);
       if (fault === 'never answers') expect(rejections).toEqual([]);
     } finally {
       // Taking the app down sends its disposals too; their failures count here as well.

@@ -57,7 +57,7 @@ export class RootPage extends LitElement {
     super.connectedCallback();
     if (this.#setUp) return;
     this.#setUp = true;
-    unawaited(this.reminder.scheduleWeekly(reminderTime), 'weekly reminder');
+    unawaited(this.reminder.scheduleWeekly(reminderTime));
   }
 
   override render() {

@@ -25,7 +25,7 @@ export function startApp(
 ): RunningApp {
   setPlatform(platform);
   ensurePlatformBinding(() => messenger);
-  unawaited(SystemBars.setEnabledOverlays([]), 'setEnabledOverlays');
+  unawaited(SystemBars.setEnabledOverlays([]));
   const provision = registerSharedObjects(new Provision());
   const app = document.createElement('velunor-app');
   app.provision = provision;

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearLog, devLogRecords } from './log.js';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { nextTask } from '../testing/settle.js';
+import { clearLog, devLogRecords } from './log.js';
 import { unawaited } from './unawaited.js';
 
 let unhandled: unknown[];
@@ -14,21 +14,15 @@ afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
 });
 
-describe('a request nobody waits for', () => {
-  it('logs its failure and still rejects unhandled, with the same error', async () => {
-    const error = new Error('no such channel');
-    unawaited(Promise.reject(error), 'keepOn');
+it.each([
+  ['fails', () => Promise.reject(new Error('no such channel')), ['no such channel']],
+  ['succeeds', () => Promise.resolve(null), []],
+])(
+  'a request nobody waits for that %s: only a failure surfaces, unhandled, and nothing is logged',
+  async (_, request, surfaced) => {
+    unawaited(request());
     await nextTask();
-    expect(devLogRecords().map((r) => [r.message, r.name])).toEqual([
-      ['keepOn failed: no such channel', 'unawaited'],
-    ]);
-    expect(unhandled).toEqual([error]);
-  });
-
-  it('leaves no trace when it succeeds', async () => {
-    unawaited(Promise.resolve(null), 'keepOn');
-    await nextTask();
+    expect(unhandled.map((e) => (e as Error).message)).toEqual(surfaced);
     expect(devLogRecords()).toEqual([]);
-    expect(unhandled).toEqual([]);
-  });
-});
+  },
+);

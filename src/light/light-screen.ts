@@ -131,10 +131,7 @@ export class LightScreen extends LitElement {
 
   /** "Colorize": the next colour, behind the interstitial gate. */
   colorize(): void {
-    unawaited(
-      this.adManager.showInterstitialThen(() => this.stepColor()),
-      'colour step',
-    );
+    unawaited(this.adManager.showInterstitialThen(() => this.stepColor()));
   }
 
   /** Moves to the next palette colour. */

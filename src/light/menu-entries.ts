@@ -7,7 +7,7 @@ import { unawaited } from '../core/unawaited.js';
 // Each entry's action, given the light screen's place in the view tree.
 const actions = new Map<IconItem, (screen: Element) => void>([
   [{ icon: 'share', label: 'Share' }, (screen) => shareApp(screen)],
-  [{ icon: 'review', label: 'Review' }, () => unawaited(requestReview(config.appId), 'review')],
+  [{ icon: 'review', label: 'Review' }, () => unawaited(requestReview(config.appId))],
 ]);
 
 const entries: readonly IconItem[] = [...actions.keys()];

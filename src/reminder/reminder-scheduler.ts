@@ -36,7 +36,7 @@ export class ReminderScheduler {
   readonly #client = notificationClient();
 
   constructor() {
-    unawaited(this.#client.initialize(startSettings), 'notifications initialize');
+    unawaited(this.#client.initialize(startSettings));
   }
 
   /** Asks for the reminder every week at `time`; ends with the service's error if it refuses. */

@@ -39,6 +39,5 @@ export function shareApp(screen: Element): void {
       originWidth: double(right - left),
       originHeight: double(bottom - top),
     }),
-    'share',
   );
 }

@@ -14,8 +14,8 @@ export class LightState extends ChangeNotifier {
   constructor() {
     super();
     // Creation does not notify.
-    unawaited(ScreenControl.requestBrightness(0.5), 'setBrightness');
-    unawaited(ScreenControl.requestKeepOn(true), 'keepOn');
+    unawaited(ScreenControl.requestBrightness(0.5));
+    unawaited(ScreenControl.requestKeepOn(true));
   }
 
   /** Stores the level, then notifies. */
@@ -27,7 +27,7 @@ export class LightState extends ChangeNotifier {
   /** Maps the slider's 0..1 onto 0.2..1.0, so the screen never goes dark through the slider. */
   setScreenBrightness(v: number): void {
     this.brightness = 0.2 + v * 0.8;
-    unawaited(ScreenControl.requestBrightness(this.brightness), 'setBrightness');
+    unawaited(ScreenControl.requestBrightness(this.brightness));
     this.notifyListeners();
   }
 
@@ -39,13 +39,13 @@ export class LightState extends ChangeNotifier {
 
   /** Asks to keep the screen on; notifies that the request changed. */
   keepScreenOn(): void {
-    unawaited(ScreenControl.requestKeepOn(true), 'keepOn');
+    unawaited(ScreenControl.requestKeepOn(true));
     this.notifyListeners();
   }
 
   /** Lets the screen switch off again; notifies that the request changed. */
   releaseKeepOn(): void {
-    unawaited(ScreenControl.requestKeepOn(false), 'keepOn');
+    unawaited(ScreenControl.requestKeepOn(false));
     this.notifyListeners();
   }
 }
