@@ -30,7 +30,8 @@ export default defineConfig(({ mode }) => {
         // takes control at once and is used from the next start.
         injectRegister: false,
         registerType: 'prompt',
-        includeAssets: ['favicon.png'],
+        // The system fetches the home-screen icons itself when it installs the app.
+        includeManifestIcons: false,
         manifest: {
           name: 'Velunor',
           short_name: 'Velunor',
@@ -61,6 +62,9 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,woff2,svg,webmanifest}'],
+          // Those icons again, and the developer's view, which loads only under ?inspect:
+          // neither is part of an offline start.
+          globIgnores: ['icons/**', 'assets/device-inspector-*.js'],
           skipWaiting: true,
           clientsClaim: true,
           cleanupOutdatedCaches: true,
