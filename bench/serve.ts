@@ -123,7 +123,12 @@ export async function serve(outDir: string, referenceDir: string): Promise<Bench
     });
   };
   const server = createServer(handle);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  // A fixed port (BENCH_PORT, 4320 unless set): a taken one fails rather than moving elsewhere.
+  const wanted = Number(process.env.BENCH_PORT ?? 4320);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(wanted, '127.0.0.1', resolve);
+  });
   const { port } = server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}/`,
