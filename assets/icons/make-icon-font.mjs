@@ -15,7 +15,7 @@ const require = createRequire(import.meta.url);
 const iconSet = '@material-design-icons/svg';
 const iconDir = join(dirname(require.resolve(`${iconSet}/package.json`)), 'filled');
 
-// Code points the UI asks for, and the icon drawn at each (same table as src/toolkit/icons.ts).
+// Code points the UI asks for, and the icon drawn at each (same table as src/ui/icons.ts).
 const glyphs = [
   { codePoint: 0xf4e3, name: 'time', icon: 'timer' },
   { codePoint: 0xf0d2, name: 'brightness', icon: 'brightness_high' },

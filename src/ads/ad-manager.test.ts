@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, testBannerUnitId, testInterstitialUnitId } from '../config.js';
+import { clearLog, devLogRecords } from '../core/log.js';
 import { setPlatformMessenger } from '../platform/binding.js';
 import { channels } from '../platform/channels.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { setPlatform } from '../platform/platform-identity.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
-import { clearDevLog, devLogRecords } from '../toolkit/dev-log.js';
 import { AdManager, emptyBox } from './ad-manager.js';
 import { adUnitsFor } from './ad-units.js';
 
@@ -35,7 +35,7 @@ beforeEach(() => {
   host = new RecordingHost();
   setPlatformMessenger(host.link.app);
   setPlatform({ kind: 'android', name: 'android' });
-  clearDevLog();
+  clearLog();
 });
 afterEach(() => {
   manager = undefined;
@@ -186,7 +186,7 @@ describe('showInterstitialThen', () => {
       await host.send(events(m), 'closed');
     }
     vi.setSystemTime(now);
-    clearDevLog();
+    clearLog();
     host.clear();
     const ran = vi.fn();
 
@@ -227,7 +227,7 @@ describe('showInterstitialThen', () => {
     expect(seen).toEqual([]);
 
     vi.setSystemTime(plus(120));
-    clearDevLog();
+    clearLog();
     host.clear();
     await host.send(events(m), 'closed');
     expect(seen).toEqual([{ loads: 1, closedAt: plus(120).getTime(), closedLine: false }]);
@@ -262,7 +262,7 @@ describe('ad events', () => {
     const m = create();
     await flush();
     const old = m.interstitial!.id;
-    clearDevLog();
+    clearLog();
     host.clear();
     await host.send(events(m), 'failedToLoad', { code: 3 });
     expect(lines()).toEqual(['Admob Interstitial failed to load. :(']);
@@ -295,7 +295,7 @@ describe('ad events', () => {
   it('only logs a banner load failure', async () => {
     const m = create();
     await flush();
-    clearDevLog();
+    clearLog();
     host.clear();
     m.logAdEvent('failedToLoad', 'Banner');
     await vi.advanceTimersByTimeAsync(60_000);
@@ -312,7 +312,7 @@ describe('ad events', () => {
   ])('logs an interstitial "%s" event as %j', async (method, records) => {
     const m = create();
     await flush();
-    clearDevLog();
+    clearLog();
     await host.send(events(m), method, method === 'rewarded' ? { amount: 1 } : null);
     expect(devLogRecords().map((r) => [r.message, r.name])).toEqual(records);
   });
@@ -325,7 +325,7 @@ describe('disposal', () => {
     const id = m.interstitial!.id;
     const notified = vi.fn();
     m.addListener(notified);
-    clearDevLog();
+    clearLog();
     host.clear();
     m.removeAllAds();
     expect(lines()).toEqual(['Removing all ads.']);
@@ -343,7 +343,7 @@ describe('disposal', () => {
     await host.send(events(m), 'failedToLoad', {});
     m.dispose();
     await flush();
-    clearDevLog();
+    clearLog();
     host.clear();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(lines()).toEqual([]);

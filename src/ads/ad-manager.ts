@@ -1,12 +1,13 @@
 import { html, type TemplateResult } from 'lit';
 import { config } from '../config.js';
+import { ChangeNotifier } from '../core/change-notifier.js';
+import { oneShot, type TimerHandle, wallClock } from '../core/clock.js';
+import { devLog } from '../core/log.js';
 import { currentPlatform } from '../platform/platform-identity.js';
 import type { AdEvent } from '../services/ad-event.js';
 import { initialize } from '../services/ad-network.js';
+import type { BannerAdEvent } from '../services/banner-ad.js';
 import { InterstitialAd } from '../services/interstitial-ad.js';
-import { ChangeNotifier } from '../toolkit/change-notifier.js';
-import { oneShot, type TimerHandle, wallClock } from '../toolkit/clock.js';
-import { devLog } from '../toolkit/dev-log.js';
 import { type AdUnits, adUnitsFor } from './ad-units.js';
 import { bannerSizes } from './banner-sizes.js';
 import { daysSinceReference } from './reference-date.js';
@@ -68,7 +69,7 @@ export class AdManager extends ChangeNotifier {
       this.banners.push(html`<banner-ad
         .adUnitId=${unitId}
         .size=${size}
-        .listener=${this.#onBannerEvent}
+        @ad-event=${this.#onBannerEvent}
         .nonPersonalizedAds=${false}
       ></banner-ad>`);
     });
@@ -194,5 +195,5 @@ export class AdManager extends ChangeNotifier {
     this.logAdEvent(event, 'Interstitial');
   };
 
-  readonly #onBannerEvent = (event: AdEvent) => this.logAdEvent(event, 'Banner');
+  readonly #onBannerEvent = (e: BannerAdEvent) => this.logAdEvent(e.detail.event, 'Banner');
 }

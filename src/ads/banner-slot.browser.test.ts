@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { config } from '../config.js';
+import { clearLog, devLogRecords } from '../core/log.js';
 import { channels } from '../platform/channels.js';
 import type { Value } from '../platform/codec.js';
 import { kindOf, toPlain } from '../platform/values.js';
 import { type AppFixture, settle, startRecordedApp } from '../testing/app-fixture.js';
-import { clearDevLog, devLogRecords } from '../toolkit/dev-log.js';
 import { AdManager } from './ad-manager.js';
 
 let app: AppFixture | undefined;
@@ -59,7 +59,7 @@ describe('the banner slot', () => {
     expect(app.host.trail).toContain(`${events} setListener`);
 
     // A banner that fails to load is only logged; the element stays.
-    clearDevLog();
+    clearLog();
     await app.host.send(events, 'failedToLoad', { code: 3 });
     expect(devLogRecords().map((r) => r.message)).toEqual(['Admob Banner failed to load. :(']);
     expect(app.find('banner-ad')).not.toBeNull();
@@ -68,7 +68,7 @@ describe('the banner slot', () => {
   it('gives an empty box in the 50-tall band before the reference day, and logs why', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2020, 1, 28, 12, 0));
-    clearDevLog();
+    clearLog();
     app = await startRecordedApp('android');
     expect(app.find('banner-ad')).toBeNull();
     expect(rect('.band').height).toBe(50);

@@ -1,4 +1,4 @@
-import { wallClock } from '../toolkit/clock.js';
+import { wallClock } from '../core/clock.js';
 
 /** No ads before this day: 1 March 2020, 00:00, local time. */
 export const adReferenceDate = new Date(2020, 2, 1, 0, 0, 0, 0);

@@ -2,14 +2,20 @@ import { provide } from '@lit/context';
 import { css, html, LitElement } from 'lit';
 import { query } from 'lit/decorators.js';
 import { AdManager } from '../ads/ad-manager.js';
+import { Watched } from '../core/provided.js';
 import { ReminderScheduler, reminderTime } from '../reminder/reminder-scheduler.js';
-import type { MessageAreaElement } from '../toolkit/message-area.js';
-import { type MessageArea, messageAreaContext } from '../toolkit/message-area.js';
-import { Watched } from '../toolkit/provided.js';
+import type { MessageAreaElement } from '../ui/message-area.js';
+import { type MessageArea, messageAreaContext } from '../ui/message-area.js';
 import '../light/light-screen.js';
-import '../toolkit/message-area.js';
+import '../ui/message-area.js';
 
-/** The one page: the light above the black banner band, and the page's message area. */
+/**
+ * The one page: the light above the black banner band, and the page's message area.
+ *
+ * @csspart light - The area the light screen fills.
+ * @csspart band - The black band under it that holds the banner.
+ * @cssprop --velunor-page-background - What shows where the light draws nothing.
+ */
 export class RootPage extends LitElement {
   static override styles = css`
     :host {

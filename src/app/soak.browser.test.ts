@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { devLogRecords, logCapacity } from '../core/log.js';
 import { channels } from '../platform/channels.js';
 import {
   AppDriver,
@@ -11,7 +12,6 @@ import {
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 import { seededRandom as random } from '../testing/seeded-random.js';
 import { timerOptionLabels } from '../timer/timer-options.js';
-import { devLogCapacity, devLogRecords } from '../toolkit/dev-log.js';
 
 const dayMs = 24 * 3600_000;
 
@@ -100,7 +100,7 @@ describe('a night of use', () => {
       expect(peak.timers).toBeLessThanOrEqual(4);
       expect(peak.handlers).toBeLessThanOrEqual(atStart.handlers + 2);
       expect(peak.elements).toBeLessThanOrEqual(atStart.elements + 40);
-      expect(peak.log).toBeLessThanOrEqual(devLogCapacity);
+      expect(peak.log).toBeLessThanOrEqual(logCapacity);
     } finally {
       if (d.dialog) await d.dismissDialog();
       intervals.restore();

@@ -6,7 +6,7 @@ import { toPlain } from '../platform/values.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
 import { type AppFixture, settle, startRecordedApp } from '../testing/app-fixture.js';
-import { argbCss, isLight, theme } from './theme.js';
+import { argbCss, isLight, theme } from '../ui/theme.js';
 
 let app: AppFixture | undefined;
 afterEach(() => {

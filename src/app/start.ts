@@ -1,8 +1,8 @@
+import { Provision } from '../core/provision.js';
 import { ensurePlatformBinding, setPlatformMessenger } from '../platform/binding.js';
 import type { Messenger } from '../platform/messenger.js';
 import { type PlatformIdentity, setPlatform } from '../platform/platform-identity.js';
 import * as SystemBars from '../services/system-bars.js';
-import { Provision } from '../toolkit/provision.js';
 import { registerSharedObjects } from './shared-objects.js';
 import type { VelunorApp } from './velunor-app.js';
 // Every element is defined as its module loads, before any is created, so each context

@@ -1,9 +1,9 @@
 import { provide } from '@lit/context';
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import { setScreenElement } from '../toolkit/media-size.js';
-import { type Provision, provisionContext } from '../toolkit/provision.js';
-import { themeStyles } from './theme.js';
+import { type Provision, provisionContext } from '../core/provision.js';
+import { setScreenElement } from '../ui/media-size.js';
+import { themeStyles } from '../ui/theme.js';
 import './root-page.js';
 
 /** The application root: title, theme and locale, the provision, and the one page. */

@@ -12,10 +12,13 @@ async function mount(pressed: string[]) {
   const items: ControlItem[] = ['Time', 'Brightness', 'Colorize'].map((label, i) => ({
     label,
     icon: [0xf4e3, 0xf0d2, 0xe0fa][i]!,
-    action: () => pressed.push(label),
   }));
   bar = document.createElement('control-bar');
   bar.items = items;
+  bar.addEventListener('control-press', (event) => {
+    expect(items).toContain(event.detail);
+    pressed.push(event.detail.label);
+  });
   bar.style.cssText = 'position:fixed;left:0;right:0;bottom:0';
   document.body.append(bar);
   await bar.updateComplete;
@@ -50,7 +53,7 @@ describe('ControlBar', () => {
     expect([style.backgroundColor, style.borderTopLeftRadius]).toEqual(['rgb(0, 0, 0)', '8px']);
   });
 
-  it('runs exactly the pressed cell action, once per press, by pointer or keyboard', async () => {
+  it('reports exactly the pressed cell item, once per press, by pointer or keyboard', async () => {
     const pressed: string[] = [];
     const { cells } = await mount(pressed);
     const button = (i: number) => cells[i]!.shadowRoot!.querySelector('button')!;

@@ -3,7 +3,12 @@ import { property } from 'lit/decorators.js';
 import type { ControlItem } from './control-item.js';
 import './control-cell.js';
 
-/** The strip of controls: equal cells side by side in a rounded black area. */
+/**
+ * The strip of controls: equal cells side by side in a rounded black area. It knows nothing of
+ * what the controls do.
+ *
+ * @fires control-press - A cell was pressed; `detail` is its item (from the cell, composed).
+ */
 export class ControlBar extends LitElement {
   static override styles = css`
     :host {

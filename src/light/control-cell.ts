@@ -1,9 +1,16 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import type { ControlItem } from './control-item.js';
-import '../toolkit/icon-glyph.js';
+import '../ui/icon-glyph.js';
 
-/** One control: a flat black button with the icon above the label. */
+/** A press of a control: the detail is the pressed item. */
+export type ControlPressEvent = CustomEvent<ControlItem>;
+
+/**
+ * One control: a flat black button with the icon above the label.
+ *
+ * @fires control-press - The button was pressed; `detail` is the cell's item.
+ */
 export class ControlCell extends LitElement {
   static override styles = css`
     :host {
@@ -54,11 +61,17 @@ export class ControlCell extends LitElement {
   /** Icon and label colour. */
   @property() foreground = '#fff';
 
+  readonly #press = (): void => {
+    this.dispatchEvent(
+      new CustomEvent('control-press', { detail: this.item, bubbles: true, composed: true }),
+    );
+  };
+
   override render() {
     return html`<button
       type="button"
       style="background-color:${this.background};color:${this.foreground}"
-      @click=${() => this.item.action()}
+      @click=${this.#press}
     >
       <icon-glyph .codePoint=${this.item.icon} .size=${this.iconSize}></icon-glyph>
       <span class="label" style="font-size:${this.labelSize}px">${this.item.label}</span>
@@ -71,5 +84,8 @@ customElements.define('control-cell', ControlCell);
 declare global {
   interface HTMLElementTagNameMap {
     'control-cell': ControlCell;
+  }
+  interface GlobalEventHandlersEventMap {
+    'control-press': ControlPressEvent;
   }
 }

@@ -1,4 +1,4 @@
-import { argbCss } from '../app/theme.js';
+import { argbCss } from '../ui/theme.js';
 
 /**
  * The glow's paint: a plain circular gradient from the centre, with a radius of the area's

@@ -14,7 +14,18 @@ const keySteps: Readonly<Record<string, (v: number) => number>> = {
   End: () => 1,
 };
 
-/** A continuous slider from 0.0 to 1.0 that reports every movement as a `level-change` event. */
+/** A movement of the level slider: the detail is the new position, 0.0 to 1.0. */
+export type LevelChangeEvent = CustomEvent<number>;
+
+/**
+ * A continuous slider from 0.0 to 1.0 that reports every movement as a `level-change` event.
+ *
+ * @fires level-change - The slider moved; `detail` is the new position, 0.0 to 1.0.
+ * @cssprop --velunor-slider-active - The track left of the thumb.
+ * @cssprop --velunor-slider-inactive - The track right of the thumb.
+ * @cssprop --velunor-slider-thumb - The thumb, and its focus ring.
+ * @cssprop --velunor-slider-overlay - The halo around the thumb while it is held.
+ */
 export class LevelSlider extends LitElement {
   static override styles = css`
     :host {
@@ -104,7 +115,9 @@ export class LevelSlider extends LitElement {
   }
 
   #report(value: number): void {
-    this.dispatchEvent(new CustomEvent('level-change', { detail: value, bubbles: true }));
+    this.dispatchEvent(
+      new CustomEvent('level-change', { detail: value, bubbles: true, composed: true }),
+    );
   }
 
   override render() {
@@ -128,5 +141,8 @@ customElements.define('level-slider', LevelSlider);
 declare global {
   interface HTMLElementTagNameMap {
     'level-slider': LevelSlider;
+  }
+  interface GlobalEventHandlersEventMap {
+    'level-change': LevelChangeEvent;
   }
 }

@@ -3,8 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { channels } from '../platform/channels.js';
 import { field, kindOf, toPlain } from '../platform/values.js';
 import { LightState } from '../state/light-state.js';
-import { TimerState } from '../state/timer-state.js';
 import { type AppFixture, settle, startRecordedApp } from '../testing/app-fixture.js';
+import { TimerState } from '../timer/timer-state.js';
 import type { LightScreen } from './light-screen.js';
 
 let app: AppFixture | undefined;
@@ -124,15 +124,12 @@ describe('LightScreen', () => {
   it('says good night when the countdown ends with the controls hidden, and keeps them hidden', async () => {
     const { app, inScreen, screen, timer, light } = await start();
     const notes: string[] = [];
-    light.addListener(() => notes.push('light'));
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
-    timer.setRunning(true);
-    timer.setSelectedIndex(0);
-    screen.countdown!.setDuration(2000);
-    screen.countdown!.start();
+    timer.choose(0);
+    light.addListener(() => notes.push('light'));
     screen.toggleControls();
     await settle(screen);
-    vi.advanceTimersByTime(2100);
+    vi.advanceTimersByTime(300_100);
     vi.useRealTimers();
     await settle(app.mount);
     expect(app.find('message-area')!.shadowRoot!.textContent).toContain(
@@ -144,14 +141,14 @@ describe('LightScreen', () => {
     expect(notes).toEqual(['light']);
   });
 
-  it('shows the remaining time at half opacity while a countdown runs', async () => {
-    const { inScreen, screen } = await start();
-    screen.countdown!.setDuration(60_000);
-    screen.countdown!.start();
-    screen.requestUpdate();
+  it('shows the remaining time at half opacity while a countdown runs, and hides it after', async () => {
+    const { inScreen, screen, timer } = await start();
+    timer.choose(0);
     await settle(screen);
     expect(inScreen('countdown-display')!.style.opacity).toBe('0.5');
-    screen.countdown!.stop();
+    timer.stop();
+    await settle(screen);
+    expect(inScreen('countdown-display')!.style.opacity).toBe('0');
   });
 
   it.each([
@@ -175,12 +172,47 @@ describe('LightScreen', () => {
 
   it('moves the slider without handing the menu button anything new', async () => {
     const { inScreen, screen } = await start();
-    const menu = inScreen<HTMLElement & { buildRows: unknown }>('popup-menu')!;
-    const rows = menu.buildRows;
+    const menu = inScreen<HTMLElement & { rows: unknown }>('popup-menu')!;
+    const rows = menu.rows;
     screen.changeLevel(0.3);
     await settle(screen);
-    // A new function at each build rebuilt the button at every movement.
-    expect(menu.buildRows).toBe(rows);
+    // New rows at each build rebuilt the button at every movement.
+    expect(menu.rows).toBe(rows);
+  });
+
+  it('moves the slider by updating only the light view and the slider, once each', async () => {
+    const { inScreen, screen } = await start();
+    const input = inScreen('level-slider')!.shadowRoot!.querySelector('input')!;
+    const move = async (v: number) => {
+      input.value = String(v);
+      input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+      await settle(screen);
+    };
+    // The viewport set by start() reaches the screen as a resize one frame later.
+    await new Promise(requestAnimationFrame);
+    await move(0.2);
+    const updated: string[] = [];
+    const spyOn = (el: Element) => {
+      const lit = el as unknown as { update(changed: unknown): void };
+      const own = lit.update.bind(lit);
+      lit.update = (changed) => {
+        updated.push(el.localName);
+        own(changed);
+      };
+    };
+    const spy = (root: ParentNode) => {
+      for (const el of root.querySelectorAll('*')) {
+        if ('updateComplete' in el) spyOn(el);
+        if (el.shadowRoot) spy(el.shadowRoot);
+      }
+    };
+    spyOn(screen);
+    spy(screen.shadowRoot!);
+    await move(0.7);
+    expect(updated.sort()).toEqual(['level-slider', 'light-view']);
+    expect(
+      +getComputedStyle(inScreen('light-view')!.shadowRoot!.querySelector('.glow')!).opacity,
+    ).toBeCloseTo(0.7, 5);
   });
 
   it('opens the menu with Share above Review, and Share sends the screen box', async () => {

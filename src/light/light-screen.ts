@@ -1,22 +1,28 @@
 import { ContextConsumer } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
 import { AdManager } from '../ads/ad-manager.js';
-import { argbCss, theme } from '../app/theme.js';
+import { follow } from '../core/follow.js';
+import { ProvisionConsumer, Watched } from '../core/provided.js';
+import { ColorStep, followSlider } from '../state/light-rules.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
-import { TimerState } from '../state/timer-state.js';
-import { CountdownController } from '../timer/countdown-controller.js';
+import type { CountdownController } from '../timer/countdown-controller.js';
 import { TimerDialog, timerDialogTitle } from '../timer/timer-dialog.js';
-import { MediaSize } from '../toolkit/media-size.js';
-import { messageAreaContext } from '../toolkit/message-area.js';
-import { showDialog } from '../toolkit/modal-dialog.js';
-import { ProvisionConsumer, Watched } from '../toolkit/provided.js';
+import { TimerState } from '../timer/timer-state.js';
+import { MediaSize } from '../ui/media-size.js';
+import { messageAreaContext } from '../ui/message-area.js';
+import { showDialog } from '../ui/modal-dialog.js';
+import type { MenuSelectEvent } from '../ui/popup-menu.js';
+import { argbCss, theme } from '../ui/theme.js';
+import type { ControlPressEvent } from './control-cell.js';
 import type { ControlItem } from './control-item.js';
+import type { LevelChangeEvent } from './level-slider.js';
 import { lightScreenStyles } from './light-screen.styles.js';
-import { buildMenuEntries } from './menu-entries.js';
+import { buildMenuEntries, runMenuEntry } from './menu-entries.js';
 import type { IconShadow } from './shadowed-icon.js';
 import '../timer/countdown-display.js';
-import '../toolkit/popup-menu.js';
+import '../ui/popup-menu.js';
 import './control-bar.js';
 import './level-slider.js';
 import './light-view.js';
@@ -27,32 +33,39 @@ const menuShadows: readonly IconShadow[] = [
   { color: 'rgb(0 0 0)', blur: 10 },
 ];
 
-/** The main screen: the light, the top bar with the countdown and menu, and the controls. */
+/**
+ * The main screen: the light, the top bar with the countdown and menu, and the controls. It
+ * rebuilds when the sleep timer or the ad manager notifies; the light view and the slider
+ * follow the light's state through their own bindings, so a slider movement rebuilds neither
+ * the screen nor its bars.
+ */
 export class LightScreen extends LitElement {
   static override styles = lightScreenStyles;
 
   readonly #provision = new ProvisionConsumer(this);
-  readonly #light = new Watched(this, LightState, this.#provision);
   readonly #timer = new Watched(this, TimerState, this.#provision);
   readonly #ads = new Watched(this, AdManager, this.#provision);
   readonly #media = new MediaSize(this);
   readonly #messages = new ContextConsumer(this, { context: messageAreaContext });
 
-  /** The screen's one countdown, made at the first build. */
-  countdown?: CountdownController;
-  /** Position of the level slider. */
-  sliderValue = 0;
-  /** The number the next colour index is taken from. */
-  colorCounter = 1;
-  sliderVisible = true;
-  controlsHidden = false;
-  paletteLength = 21;
+  /** Whether the level slider is shown. */
+  @state() sliderVisible = true;
+  /** Whether the top bar and the control area are hidden. */
+  @state() controlsHidden = false;
+  #colors?: ColorStep;
   #setUp = false;
-  #frame = 0;
 
-  /** The shared light state (looked up with subscription). */
+  /** The shared light state (looked up without subscription: its bindings follow it). */
   get lightState(): LightState {
-    return this.#light.value;
+    return this.#provision.read(LightState);
+  }
+
+  /**
+   * Position of the level slider: the light's level. It starts from the brightness at set-up,
+   * which is the level too (both 0.0), and every movement sets the level to it.
+   */
+  get sliderValue(): number {
+    return this.lightState.level;
   }
 
   /** The shared timer state (looked up with subscription). */
@@ -65,42 +78,54 @@ export class LightScreen extends LitElement {
     return this.#ads.value;
   }
 
+  /** The number the next colour index is taken from. */
+  get colorCounter(): number {
+    return this.#colors?.counter ?? 1;
+  }
+
+  /** The modulus of the colour step: the palette's length. */
+  get paletteLength(): number {
+    return this.#colors?.paletteLength ?? 0;
+  }
+
+  /** The sleep timer's countdown, which the display and the dialog show. */
+  get countdown(): CountdownController {
+    return this.timerState.countdown;
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
+    this.timerState.addEndListener(this.#goodNight);
     if (this.#setUp) return;
     this.#setUp = true;
-    // The slider starts from the brightness, not the level: both are 0.0 at start.
-    this.sliderValue = this.#provision.read(LightState).brightness;
-    this.paletteLength = this.#provision.read(PaletteState).palette.length;
-    void this.adManager;
+    this.#colors = new ColorStep(this.#provision.read(PaletteState).palette.length);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.timerState.removeEndListener(this.#goodNight);
   }
 
   /** Tap on the light: hides or shows the controls; they come back without the slider. */
   toggleControls(): void {
     this.sliderVisible = false;
     this.controlsHidden = !this.controlsHidden;
-    this.requestUpdate();
   }
 
   /** "Brightness": shows or hides the level slider. */
   toggleSlider(): void {
     this.sliderVisible = !this.sliderVisible;
-    this.requestUpdate();
   }
 
   /** "Time": opens the sleep-timer dialog over the page; its result is ignored. */
   openTimerDialog(): void {
     const dialog = new TimerDialog();
-    dialog.controller = this.countdown!;
     void showDialog(this.renderRoot, dialog, { label: timerDialogTitle });
   }
 
   /** The slider moved to `v`: level and screen brightness follow. */
   changeLevel(v: number): void {
-    this.sliderValue = v;
-    this.requestUpdate();
-    this.lightState.setLevel(v);
-    this.lightState.setScreenBrightness(v);
+    followSlider(this.lightState, v);
   }
 
   /** "Colorize": the next colour, behind the interstitial gate. */
@@ -110,33 +135,34 @@ export class LightScreen extends LitElement {
 
   /** Moves to the next palette colour. */
   stepColor(): void {
-    const n = this.paletteLength;
-    const index = ((this.colorCounter % n) + n) % n;
-    this.colorCounter = index;
-    this.lightState.setColorIndex(index);
-    this.colorCounter += 1;
-    this.requestUpdate();
+    this.#colors!.next(this.lightState);
   }
 
-  /** The countdown ran out: good night, the timer is cleared and the screen may sleep. */
+  /** The countdown ran out: good night. The timer then clears itself and lets the screen sleep. */
   countdownFinished(): void {
     this.#messages.value?.show('The screen will turn off soon. Good Night :)', {
       durationMs: 2000,
     });
-    this.timerState.setRunning(false);
-    this.timerState.setSelectedIndex(-1);
-    this.lightState.releaseKeepOn();
   }
 
-  readonly #items: readonly ControlItem[] = [
-    { label: 'Time', icon: 0xf4e3, action: () => this.openTimerDialog() },
-    { label: 'Brightness', icon: 0xf0d2, action: () => this.toggleSlider() },
-    { label: 'Colorize', icon: 0xe0fa, action: () => this.colorize() },
-  ];
+  readonly #goodNight = () => this.countdownFinished();
 
-  // One function for every build: a new one each time would rebuild the menu button at every
-  // slider movement.
-  readonly #menuRows = () => buildMenuEntries(this);
+  // The three controls, in display order, and what each one does.
+  readonly #controlActions = new Map<ControlItem, () => void>([
+    [{ label: 'Time', icon: 0xf4e3 }, () => this.openTimerDialog()],
+    [{ label: 'Brightness', icon: 0xf0d2 }, () => this.toggleSlider()],
+    [{ label: 'Colorize', icon: 0xe0fa }, () => this.colorize()],
+  ]);
+  readonly #items: readonly ControlItem[] = [...this.#controlActions.keys()];
+  readonly #menuRows = buildMenuEntries();
+
+  readonly #onControl = (event: ControlPressEvent): void => {
+    this.#controlActions.get(event.detail)?.();
+  };
+
+  readonly #onMenu = (event: MenuSelectEvent): void => runMenuEntry(event.detail, this);
+
+  readonly #onLevel = (event: LevelChangeEvent): void => this.changeLevel(event.detail);
 
   #onLightKey(event: KeyboardEvent): void {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -147,10 +173,7 @@ export class LightScreen extends LitElement {
   override render() {
     const w = this.#media.width;
     const h = this.#media.height;
-    void this.lightState;
-    void this.timerState;
-    this.countdown ??= new CountdownController(() => this.countdownFinished());
-    this.#frame += 1;
+    const light = this.lightState;
     return html`
       <div
         class="light"
@@ -160,7 +183,10 @@ export class LightScreen extends LitElement {
         @click=${() => this.toggleControls()}
         @keydown=${this.#onLightKey}
       >
-        <light-view .frame=${this.#frame}></light-view>
+        <light-view
+          .level=${follow(light, () => light.level)}
+          .colorIndex=${follow(light, () => light.colorIndex)}
+        ></light-view>
       </div>
       ${this.controlsHidden ? nothing : this.#topBar(h)}
       ${this.controlsHidden ? nothing : this.#controls(w)}
@@ -172,11 +198,11 @@ export class LightScreen extends LitElement {
     return html`<div class="top" role="toolbar" aria-label="Timer and menu">
       <countdown-display
         class="countdown"
-        style="opacity:${this.countdown!.isRunning ? 0.5 : 0}"
-        aria-hidden=${this.countdown!.isRunning ? 'false' : 'true'}
-        .controller=${this.countdown!}
+        style="opacity:${this.countdown.isRunning ? 0.5 : 0}"
+        aria-hidden=${this.countdown.isRunning ? 'false' : 'true'}
+        .countdown=${this.countdown}
       ></countdown-display>
-      <popup-menu label="Menu" .buildRows=${this.#menuRows}>
+      <popup-menu label="Menu" .rows=${this.#menuRows} @menu-select=${this.#onMenu}>
         <shadowed-icon
           .glyph=${0xe886}
           .color=${argbCss(theme.iconOnPrimary)}
@@ -193,13 +219,13 @@ export class LightScreen extends LitElement {
         this.sliderVisible
           ? html`<level-slider
               style="width:${0.7 * w}px"
-              .value=${this.sliderValue}
-              @level-change=${(e: CustomEvent<number>) => this.changeLevel(e.detail)}
+              .value=${follow(this.lightState, () => this.sliderValue)}
+              @level-change=${this.#onLevel}
             ></level-slider>`
           : html`<div></div>`
       }
       <div class="gap"></div>
-      <control-bar .items=${this.#items}></control-bar>
+      <control-bar .items=${this.#items} @control-press=${this.#onControl}></control-bar>
       <div class="gap"></div>
     </div>`;
   }

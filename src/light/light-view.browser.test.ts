@@ -1,11 +1,10 @@
 import { ContextProvider } from '@lit/context';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { Provision, provisionContext } from '../core/provision.js';
 import { setPlatformMessenger } from '../platform/binding.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
-import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
-import { Provision, provisionContext } from '../toolkit/provision.js';
 import { bulbFadeCurve } from './bulb-fade-curve.js';
 import type { LightView } from './light-view.js';
 import './light-view.js';
@@ -19,17 +18,14 @@ afterEach(() => {
 async function mountView(width: number, height: number, level: number, colorIndex: number) {
   await page.viewport(width, height);
   setPlatformMessenger(new RecordingHost().link.app);
-  const provision = new Provision()
-    .register(LightState, () => new LightState())
-    .register(PaletteState, () => new PaletteState());
-  const light = provision.get(LightState);
-  light.level = level;
-  light.colorIndex = colorIndex;
+  const provision = new Provision().register(PaletteState, () => new PaletteState());
   const frame = document.createElement('div');
   frame.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;background:#020827`;
   new ContextProvider(frame, { context: provisionContext, initialValue: provision });
   document.body.append(frame);
   const view = document.createElement('light-view') as LightView;
+  view.level = level;
+  view.colorIndex = colorIndex;
   frame.append(view);
   await view.updateComplete;
   await Promise.all(
@@ -39,7 +35,7 @@ async function mountView(width: number, height: number, level: number, colorInde
     frame.remove();
     setPlatformMessenger(undefined);
   };
-  return { view, light, layers: (s: string) => view.shadowRoot!.querySelector<HTMLElement>(s)! };
+  return { view, layers: (s: string) => view.shadowRoot!.querySelector<HTMLElement>(s)! };
 }
 
 /** Reads pixels of the rendered page through a screenshot. */
@@ -66,6 +62,21 @@ describe('LightView', () => {
     expect(+getComputedStyle(layers('.glow')).opacity).toBeCloseTo(level, 5);
     expect(+getComputedStyle(layers('.dark')).opacity).toBeCloseTo(1 - c, 5);
     expect(+getComputedStyle(layers('.lit')).opacity).toBeCloseTo(c, 5);
+  });
+
+  it('follows a new level and colour index handed to it, repainting the glow only for a new tone', async () => {
+    const { view, layers } = await mountView(360, 590, 0, 0);
+    const glow = layers('.glow');
+    const paint = glow.style.background;
+    view.level = 0.5;
+    await view.updateComplete;
+    expect(+getComputedStyle(glow).opacity).toBeCloseTo(0.5, 5);
+    expect(+getComputedStyle(layers('.lit')).opacity).toBeCloseTo(bulbFadeCurve(0.5), 5);
+    expect(glow.style.background).toBe(paint);
+    view.colorIndex = 3;
+    await view.updateComplete;
+    expect(glow.style.background).not.toBe(paint);
+    expect(layers('.glow')).toBe(glow);
   });
 
   it('paints white at the centre, the tone at a third, the halo at two thirds, the tone at the rim', async () => {

@@ -1,9 +1,8 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { LightState } from '../state/light-state.js';
+import { ProvisionConsumer } from '../core/provided.js';
 import { PaletteState } from '../state/palette-state.js';
-import { ProvisionConsumer } from '../toolkit/provided.js';
 import { bulbFadeCurve } from './bulb-fade-curve.js';
 import { glowGradient } from './glow-gradient.js';
 
@@ -12,7 +11,7 @@ const bulbLight = new URL('../../assets/bulb_light.svg', import.meta.url).href;
 
 /**
  * The light: the glow faded in with the level, and the bulb going from dark to lit. It
- * subscribes to nothing; the screen around it rebuilds it (a new `frame`) after each change.
+ * subscribes to nothing: the screen around it hands it the level and the colour index.
  */
 export class LightView extends LitElement {
   static override styles = css`
@@ -47,16 +46,15 @@ export class LightView extends LitElement {
     }
   `;
 
-  /** A new value at every build of the parent rebuilds the view, as a new view object would. */
-  @property({ attribute: false }) frame = 0;
+  /** The light's level, 0.0 to 1.0: the glow's opacity, and the bulb's through its curve. */
+  @property({ type: Number }) level = 0;
+  /** Position of the light's tone in the palette. */
+  @property({ type: Number }) colorIndex = 0;
 
   readonly #provision = new ProvisionConsumer(this);
   #haloColors: readonly number[] = [];
   #palette: readonly number[] = [];
-  #level = 0;
-  #colorIndex = 0;
   #setUp = false;
-  #light?: LightState;
   #gradient = '';
   #gradientKey = '';
 
@@ -67,15 +65,6 @@ export class LightView extends LitElement {
     const palette = this.#provision.read(PaletteState);
     this.#haloColors = palette.haloColors;
     this.#palette = palette.palette;
-    this.#readLight();
-  }
-
-  #readLight(): void {
-    // The provision hands out the same object at every look-up: keep it from the set-up.
-    this.#light ??= this.#provision.read(LightState);
-    const light = this.#light;
-    this.#level = light.level;
-    this.#colorIndex = light.colorIndex;
   }
 
   /** The glow's paint, worked out again only when the colours change. */
@@ -89,9 +78,8 @@ export class LightView extends LitElement {
   }
 
   override render() {
-    this.#readLight();
-    const level = this.#level;
-    const tone = this.#palette[this.#colorIndex]!;
+    const level = this.level;
+    const tone = this.#palette[this.colorIndex]!;
     const c = bulbFadeCurve(level);
     return html`
       <div

@@ -1,22 +1,30 @@
 import { config } from '../config.js';
 import { requestReview } from '../services/review.js';
 import { shareApp } from '../services/share.js';
-import type { MenuRow } from '../toolkit/popup-menu.js';
+import type { MenuRow } from '../ui/popup-menu.js';
 
 /** One entry of the light screen's menu. */
 export interface MenuEntry {
   /** Code point in the icon font "MaterialIcons". */
   readonly icon: number;
   readonly label: string;
-  readonly action: () => void;
 }
 
-/** The menu's rows, built each time it opens: Share (from `screen`'s place), then Review. */
-export function buildMenuEntries(screen: Element): MenuRow[] {
-  const entries: MenuEntry[] = [
-    { icon: 0xf445, label: 'Share', action: () => shareApp(screen) },
-    // Not awaited: a failed launch goes unobserved, as nothing is shown for it.
-    { icon: 0xe721, label: 'Review', action: () => void requestReview(config.appId) },
-  ];
+// Each entry's action, given the light screen's place in the view tree.
+const actions = new Map<MenuEntry, (screen: Element) => void>([
+  [{ icon: 0xf445, label: 'Share' }, (screen) => shareApp(screen)],
+  // Not awaited: a failed launch goes unobserved, as nothing is shown for it.
+  [{ icon: 0xe721, label: 'Review' }, () => void requestReview(config.appId)],
+]);
+
+const entries: readonly MenuEntry[] = [...actions.keys()];
+
+/** The menu's rows: Share, then Review. */
+export function buildMenuEntries(): readonly MenuRow[] {
   return entries;
+}
+
+/** Runs the action of the chosen entry: Share from `screen`'s place, or Review. */
+export function runMenuEntry(entry: MenuRow, screen: Element): void {
+  actions.get(entry)?.(screen);
 }

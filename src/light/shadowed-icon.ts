@@ -1,6 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import '../toolkit/icon-glyph.js';
+import '../ui/icon-glyph.js';
 
 /** A drop shadow of an icon glyph. */
 export interface IconShadow {

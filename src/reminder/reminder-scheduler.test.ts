@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearLog, debugLines } from '../core/log.js';
 import { setPlatformMessenger } from '../platform/binding.js';
 import { channels } from '../platform/channels.js';
 import type { Value } from '../platform/codec.js';
 import { type PlatformKind, setPlatform } from '../platform/platform-identity.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { kindOf, toPlain } from '../platform/values.js';
-import { clearDebugLines, debugLines } from '../toolkit/debug-print.js';
 import { ReminderScheduler, reminderTime, twoDigits } from './reminder-scheduler.js';
 
 const now = new Date(2025, 0, 6, 8, 30, 0);
@@ -56,7 +56,7 @@ beforeEach(() => {
   vi.setSystemTime(now);
   host = new RecordingHost().reply(channels.notifications, 'initialize', true);
   setPlatformMessenger(host.link.app);
-  clearDebugLines();
+  clearLog();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,9 +1,9 @@
+import { debugPrint } from '../core/log.js';
 import {
   type NotificationStartSettings,
   notificationClient,
   type TimeOfDay,
 } from '../services/notification-client.js';
-import { debugPrint } from '../toolkit/debug-print.js';
 
 export type { TimeOfDay };
 

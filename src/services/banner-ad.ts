@@ -2,17 +2,23 @@ import { css, html, LitElement, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { channels } from '../platform/channels.js';
+import type { ValueMap } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { currentPlatform } from '../platform/platform-identity.js';
-import { type AdEventListener, listenForAdEvents } from './ad-event.js';
+import { type AdEvent, listenForAdEvents } from './ad-event.js';
 import { bannerBox } from './ad-network.js';
 import { type BannerBox, type BannerSize, sizeMap } from './banner-size.js';
-import '../toolkit/platform-view.js';
+import '../ads/platform-view.js';
+
+/** What the ad network reported about a banner; failedToLoad and rewarded carry details. */
+export type BannerAdEvent = CustomEvent<{ readonly event: AdEvent; readonly details?: ValueMap }>;
 
 /**
  * A banner ad. When first shown it works out its box (0 by 0 until known, and for good if the
  * network cannot tell); then it holds the native banner view at that size, or on platforms
- * without one a note saying so.
+ * without one a note saying so. Once the native view exists it asks for the view's events.
+ *
+ * @fires ad-event - The network reported an event of this banner; `detail` names it.
  */
 export class BannerAd extends LitElement {
   static override styles = css`
@@ -36,8 +42,6 @@ export class BannerAd extends LitElement {
   @property() adUnitId = '';
   /** The banner's size; a height of 0 or less lets the network decide. */
   @property({ attribute: false }) size: BannerSize = { width: 320, height: 50, name: 'BANNER' };
-  /** Told of the banner's events. */
-  @property({ attribute: false }) listener?: AdEventListener;
   /** Asks the network for ads that are not personalised. */
   @property({ type: Boolean }) nonPersonalizedAds = false;
 
@@ -70,10 +74,17 @@ export class BannerAd extends LitElement {
   }
 
   #onCreated = (event: CustomEvent<{ id: number }>) => {
-    if (!this.listener) return;
     const name = `${channels.bannerView}_${event.detail.id}`;
     this.#stopEvents?.();
-    this.#stopEvents = listenForAdEvents(name, (e, details) => this.listener?.(e, details));
+    this.#stopEvents = listenForAdEvents(name, (e, details) =>
+      this.dispatchEvent(
+        new CustomEvent('ad-event', {
+          detail: { event: e, details },
+          bubbles: true,
+          composed: true,
+        }),
+      ),
+    );
     // Not awaited: a refusal surfaces only as an unhandled rejection.
     void new MethodChannel(name).invokeMethod('setListener');
   };
@@ -108,5 +119,8 @@ customElements.define('banner-ad', BannerAd);
 declare global {
   interface HTMLElementTagNameMap {
     'banner-ad': BannerAd;
+  }
+  interface GlobalEventHandlersEventMap {
+    'ad-event': BannerAdEvent;
   }
 }

@@ -1,8 +1,8 @@
+import { wallClock } from '../core/clock.js';
 import { channels } from '../platform/channels.js';
 import type { Value } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { currentPlatform } from '../platform/platform-identity.js';
-import { wallClock } from '../toolkit/clock.js';
 
 /** A time of day in whole hours, minutes and seconds. */
 export interface TimeOfDay {

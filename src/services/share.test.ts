@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildMenuEntries } from '../light/menu-entries.js';
+import { buildMenuEntries, runMenuEntry } from '../light/menu-entries.js';
 import { setPlatformMessenger } from '../platform/binding.js';
 import { channels } from '../platform/channels.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
@@ -97,13 +97,17 @@ describe('requestReview', () => {
 
 describe('the menu entries', () => {
   it('lists Share above Review, and each entry runs its own action', async () => {
-    const rows = buildMenuEntries(box(0, 0, 360, 640));
+    const screen = box(0, 0, 360, 640);
+    const rows = buildMenuEntries();
     expect(rows.map((r) => [r.label, r.icon])).toEqual([
       ['Share', 0xf445],
       ['Review', 0xe721],
     ]);
-    rows[1]!.action();
+    runMenuEntry(rows[1]!, screen);
     await flush();
     expect(host.trail).toEqual([`${channels.review} launch`]);
+    runMenuEntry(rows[0]!, screen);
+    await flush();
+    expect(host.trail).toEqual([`${channels.review} launch`, `${channels.share} share`]);
   });
 });

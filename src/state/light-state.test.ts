@@ -4,7 +4,6 @@ import { channels } from '../platform/channels.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { kindOf, toPlain } from '../platform/values.js';
 import { LightState } from './light-state.js';
-import { TimerState } from './timer-state.js';
 
 let host: RecordingHost;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -17,7 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => setPlatformMessenger(undefined));
 
-function counted(state: LightState | TimerState) {
+function counted(state: LightState) {
   const counter = { n: 0 };
   state.addListener(() => counter.n++);
   return counter;
@@ -88,17 +87,5 @@ describe('LightState', () => {
     expect(light.brightness).toBe(1);
     expect(notes.n).toBe(1);
     expect(rejections).toHaveLength(2);
-  });
-});
-
-describe('TimerState', () => {
-  it('goes to running and back to the start values, notifying at each step', () => {
-    const timer = new TimerState();
-    const notes = counted(timer);
-    timer.setRunning(true);
-    timer.setSelectedIndex(2);
-    timer.setRunning(false);
-    timer.setSelectedIndex(-1);
-    expect([timer.running, timer.selectedIndex, notes.n]).toEqual([false, -1, 4]);
   });
 });

@@ -1,5 +1,5 @@
+import { ChangeNotifier } from '../core/change-notifier.js';
 import * as ScreenControl from '../services/screen-control.js';
-import { ChangeNotifier } from '../toolkit/change-notifier.js';
 
 /** The light's level and colour, and the screen brightness last asked for. */
 export class LightState extends ChangeNotifier {

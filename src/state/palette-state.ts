@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../toolkit/change-notifier.js';
+import { ChangeNotifier } from '../core/change-notifier.js';
 
 /** The light's colours (ARGB). Fixed for the run, so it never notifies. */
 export class PaletteState extends ChangeNotifier {

@@ -4,8 +4,8 @@ import type { LightScreen } from '../light/light-screen.js';
 import { channels } from '../platform/channels.js';
 import { field } from '../platform/values.js';
 import { LightState } from '../state/light-state.js';
-import { TimerState } from '../state/timer-state.js';
 import type { CountdownController } from '../timer/countdown-controller.js';
+import { TimerState } from '../timer/timer-state.js';
 import type { AppFixture } from './app-fixture.js';
 
 /** A real task of the event loop (not a timer, so fake timers leave it alone). */
@@ -86,7 +86,7 @@ export class AppDriver {
     return this.app.running.provision.get(AdManager);
   }
   get countdown(): CountdownController {
-    return this.screen.countdown!;
+    return this.screen.countdown;
   }
 
   #inScreen<T extends Element = HTMLElement>(selector: string): T | null {

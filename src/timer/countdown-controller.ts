@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../toolkit/change-notifier.js';
-import { periodic, type TimerHandle } from '../toolkit/clock.js';
+import { ChangeNotifier } from '../core/change-notifier.js';
+import { periodic, type TimerHandle } from '../core/clock.js';
 import { onPageShownAgain } from './page-shown-again.js';
 import { Stopwatch } from './stopwatch.js';
 

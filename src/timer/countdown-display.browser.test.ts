@@ -6,9 +6,9 @@ import type { TimePartsView } from './time-parts-view.js';
 import './countdown-display.js';
 
 let frame: HTMLElement | undefined;
-let controller: CountdownController | undefined;
+let countdown: CountdownController | undefined;
 afterEach(() => {
-  controller?.dispose();
+  countdown?.dispose();
   frame?.remove();
 });
 
@@ -18,9 +18,9 @@ async function shown() {
   frame.style.setProperty('--velunor-style-a', '400 24px/1.2 sans-serif');
   frame.style.setProperty('--velunor-style-b', '400 12px/1.3 sans-serif');
   document.body.append(frame);
-  controller = new CountdownController(() => {});
+  countdown = new CountdownController(() => {});
   const display = document.createElement('countdown-display') as CountdownDisplay;
-  display.controller = controller;
+  display.countdown = countdown;
   frame.append(display);
   await display.updateComplete;
   return display;
@@ -42,9 +42,9 @@ describe('CountdownDisplay', () => {
   it('draws digits and colons in style A, labels in style B, and names the time once', async () => {
     const display = await shown();
     expect(cells(display).map((c) => c.text)).toEqual(['00', ':', '00', ':', '00']);
-    controller!.setDuration(300000);
-    controller!.start();
-    controller!.stop();
+    countdown!.setDuration(300000);
+    countdown!.start();
+    countdown!.stop();
     await display.updateComplete;
     await display.shadowRoot!.querySelector<TimePartsView>('time-parts-view')!.updateComplete;
     expect(cells(display)).toEqual([
@@ -59,19 +59,19 @@ describe('CountdownDisplay', () => {
 
   it('keeps exactly one listener while shown and none once removed, however often', async () => {
     const display = await shown();
-    expect(controller!.listenerCount).toBe(1);
+    expect(countdown!.listenerCount).toBe(1);
     for (let i = 0; i < 3; i++) {
       display.remove();
-      expect(controller!.listenerCount).toBe(0);
+      expect(countdown!.listenerCount).toBe(0);
       frame!.append(display);
       await display.updateComplete;
-      expect(controller!.listenerCount).toBe(1);
+      expect(countdown!.listenerCount).toBe(1);
     }
-    // Handing it another controller moves the one listener over.
+    // Handing it another countdown moves the one listener over.
     const other = new CountdownController(() => {});
-    display.controller = other;
+    display.countdown = other;
     await display.updateComplete;
-    expect([controller!.listenerCount, other.listenerCount]).toEqual([0, 1]);
+    expect([countdown!.listenerCount, other.listenerCount]).toEqual([0, 1]);
     display.remove();
     expect(other.listenerCount).toBe(0);
   });

@@ -1,4 +1,4 @@
-import type { TimerHandle } from '../toolkit/clock.js';
+import type { TimerHandle } from '../core/clock.js';
 
 /**
  * Runs `shown` each time the page becomes visible again. Browsers throttle the timers of a

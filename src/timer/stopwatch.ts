@@ -1,4 +1,4 @@
-import { monotonicMs } from '../toolkit/clock.js';
+import { monotonicMs } from '../core/clock.js';
 
 /** Measures elapsed time on the monotonic clock; it can be paused, resumed and zeroed. */
 export class Stopwatch {

@@ -4,7 +4,12 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { type TextStyle, themeStyleA, themeStyleB } from './time-part.js';
 import { cellDigits } from './time-pattern.js';
 
-/** One cell of the countdown row: two digits (or a colon) over a unit label. */
+/**
+ * One cell of the countdown row: two digits (or a colon) over a unit label.
+ *
+ * @cssprop --velunor-style-a - Font of digits with no style of their own (style A).
+ * @cssprop --velunor-style-b - Font of labels and colons with no style of their own (style B).
+ */
 export class TimeCell extends LitElement {
   static override styles = css`
     :host {

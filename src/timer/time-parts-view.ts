@@ -4,7 +4,12 @@ import type { TimeParts } from './time-part.js';
 import { cellsFor, patternFor } from './time-pattern.js';
 import './time-cell.js';
 
-/** The row of time cells for four parts, in the pattern their deciding part's format picks. */
+/**
+ * The row of time cells for four parts, in the pattern their deciding part's format picks.
+ *
+ * @cssprop --velunor-style-a - Font of the digits and the colons (theme style A).
+ * @cssprop --velunor-style-b - Font of the unit labels (theme style B).
+ */
 export class TimePartsView extends LitElement {
   static override styles = css`
     :host {

@@ -3,7 +3,16 @@ import { property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { pressableStyles } from './pressable.styles.js';
 
-/** A push button of the timer dialog, a quarter of the screen wide; no action: disabled. */
+/** A press of a timer dialog button; it carries nothing. */
+export type DialogButtonPressEvent = CustomEvent<void>;
+
+/**
+ * A push button of the timer dialog, a quarter of the screen wide. A disabled one ignores
+ * taps and gives no feedback.
+ *
+ * @fires dialog-button-press - The enabled button was pressed.
+ * @cssprop --velunor-font - The label's font family.
+ */
 export class TimerDialogButton extends LitElement {
   static override styles = [
     pressableStyles,
@@ -22,20 +31,24 @@ export class TimerDialogButton extends LitElement {
 
   /** The button's text. */
   @property() label = '';
-  /** Run when tapped; absent, the button ignores taps and gives no feedback. */
-  @property({ attribute: false }) action?: () => void;
+  /** Ignores taps and gives no feedback. */
+  @property({ type: Boolean }) disabled = false;
   /** The screen's width W. */
   @property({ type: Number }) screenWidth = 0;
   /** The screen's height H. */
   @property({ type: Number }) screenHeight = 0;
+
+  readonly #press = (): void => {
+    this.dispatchEvent(new CustomEvent('dialog-button-press', { bubbles: true, composed: true }));
+  };
 
   override render() {
     const size = { width: `${this.screenWidth * 0.25}px`, height: `${this.screenHeight * 0.07}px` };
     return html`<button
       type="button"
       style=${styleMap(size)}
-      ?disabled=${!this.action}
-      @click=${() => this.action?.()}
+      ?disabled=${this.disabled}
+      @click=${this.#press}
     >${this.label}</button>`;
   }
 }
@@ -45,5 +58,8 @@ customElements.define('timer-dialog-button', TimerDialogButton);
 declare global {
   interface HTMLElementTagNameMap {
     'timer-dialog-button': TimerDialogButton;
+  }
+  interface GlobalEventHandlersEventMap {
+    'dialog-button-press': DialogButtonPressEvent;
   }
 }

@@ -1,18 +1,17 @@
 import { ContextProvider } from '@lit/context';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { Provision, provisionContext } from '../core/provision.js';
 import { setPlatformMessenger } from '../platform/binding.js';
 import { channels } from '../platform/channels.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
-import { TimerState } from '../state/timer-state.js';
 import { settle } from '../testing/app-fixture.js';
-import { showDialog } from '../toolkit/modal-dialog.js';
-import { Provision, provisionContext } from '../toolkit/provision.js';
-import { CountdownController } from './countdown-controller.js';
+import { showDialog } from '../ui/modal-dialog.js';
 import type { TimerDialog } from './timer-dialog.js';
+import { TimerState } from './timer-state.js';
 import './timer-dialog.js';
 
 let cleanup: (() => void) | undefined;
@@ -28,28 +27,21 @@ async function opened(state: 'idle' | 'running') {
   await page.viewport(360, 640);
   const host = new RecordingHost();
   setPlatformMessenger(host.link.app);
-  const provision = new Provision()
+  const provision: Provision = new Provision()
     .register(LightState, () => new LightState())
     .register(PaletteState, () => new PaletteState())
-    .register(TimerState, () => new TimerState());
+    .register(TimerState, () => new TimerState(provision.get(LightState)));
   const frame = document.createElement('div');
   frame.style.cssText = 'position:fixed;inset:0';
   new ContextProvider(frame, { context: provisionContext, initialValue: provision });
   document.body.append(frame);
   const timer = provision.get(TimerState);
-  provision.get(LightState);
-  const controller = new CountdownController(() => {});
-  if (state === 'running') {
-    controller.setDuration(900000);
-    controller.start();
-    timer.setRunning(true);
-    timer.setSelectedIndex(2);
-  }
+  const controller = timer.countdown;
+  if (state === 'running') timer.choose(2);
   await flush();
   host.clear();
 
   const dialog = document.createElement('timer-dialog') as TimerDialog;
-  dialog.controller = controller;
   let closed = false;
   const result = showDialog(frame, dialog).then((r) => {
     closed = true;
@@ -57,7 +49,7 @@ async function opened(state: 'idle' | 'running') {
   });
   await settle(frame);
   cleanup = () => {
-    controller.dispose();
+    provision.dispose();
     frame.remove();
     setPlatformMessenger(undefined);
   };

@@ -1,14 +1,12 @@
 import { html, LitElement } from 'lit';
-import { property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { LightState } from '../state/light-state.js';
-import { TimerState } from '../state/timer-state.js';
-import { MediaSize } from '../toolkit/media-size.js';
-import { closeDialog } from '../toolkit/modal-dialog.js';
-import { ProvisionConsumer } from '../toolkit/provided.js';
-import type { CountdownController } from './countdown-controller.js';
+import { ProvisionConsumer } from '../core/provided.js';
+import { MediaSize } from '../ui/media-size.js';
+import { closeDialog } from '../ui/modal-dialog.js';
 import { timerDialogStyles } from './timer-dialog.styles.js';
+import type { OptionChooseEvent } from './timer-option-entry.js';
 import { timerOptionLabels, timerOptionSeconds } from './timer-options.js';
+import { TimerState } from './timer-state.js';
 import './timer-dialog-button.js';
 import './timer-option-entry.js';
 
@@ -19,65 +17,52 @@ export const timerDialogTitle = '🌙 ' + 'Timer' + ' 🌙';
 
 /**
  * Starts and stops the sleep timer: seven lengths to choose from, "Stop Timer" while one runs,
- * and "OK". It reads the timer and light state at each build without following them.
+ * and "OK". It reads the sleep timer at each build without following it, so an open dialog
+ * keeps the look it was built with.
+ *
+ * @fires dialog-close - A row or button closes the enclosing modal dialog (no result).
+ * @cssprop --velunor-font - The font family of the title, the rows and the buttons.
  */
 export class TimerDialog extends LitElement {
   static override styles = timerDialogStyles;
 
-  /** The countdown to drive; it belongs to the screen that opened the dialog. */
-  @property({ attribute: false }) controller!: CountdownController;
-
   readonly #screen = new MediaSize(this);
   readonly #provision = new ProvisionConsumer(this);
-  // The shared objects found at the last build, for the handlers.
-  #timer?: TimerState;
-  #light?: LightState;
 
-  /** Makes a change of this dialog's own, then rebuilds it. */
-  #setState(change: () => void): void {
-    change();
+  get #timer(): TimerState {
+    return this.#provision.read(TimerState);
+  }
+
+  #choose = (event: OptionChooseEvent): void => {
+    this.#timer.choose(event.detail);
+    // Drawn as it now is for as long as it takes to close.
     this.requestUpdate();
-  }
-
-  #choose(i: number): void {
-    const seconds = timerOptionSeconds[i]!;
-    this.#setState(() => {
-      this.controller.setDuration(seconds * 1000);
-      this.controller.start();
-    });
-    this.#timer!.setRunning(true);
-    this.#timer!.setSelectedIndex(i);
-    this.#light!.keepScreenOn();
     closeDialog(this);
-  }
+  };
 
   #stop = (): void => {
-    this.#setState(() => this.controller.stop());
-    this.#timer!.setRunning(false);
-    this.#timer!.setSelectedIndex(-1);
-    this.#light!.releaseKeepOn();
+    this.#timer.stop();
+    this.requestUpdate();
     closeDialog(this);
   };
 
   #ok = (): void => closeDialog(this);
 
   override render() {
-    const timer = this.#provision.read(TimerState);
-    this.#timer = timer;
-    this.#light = this.#provision.read(LightState);
+    const timer = this.#timer;
     const w = this.#screen.width;
     const h = this.#screen.height;
     const running = timer.running;
     return html`
       <div class="box" style=${styleMap({ width: `${w * 0.7}px`, height: `${h * 0.63}px` })}>
         <div class="title" id="title">${timerDialogTitle}</div>
-        <div class="list" role="list" aria-labelledby="title">
+        <div class="list" role="list" aria-labelledby="title" @option-choose=${this.#choose}>
           ${timerOptionLabels.map(
             (label, i) => html`<timer-option-entry
               role="listitem"
               .label=${label}
+              .index=${i}
               .selected=${i === timer.selectedIndex}
-              .action=${() => this.#choose(i)}
             ></timer-option-entry>`,
           )}
         </div>
@@ -87,13 +72,14 @@ export class TimerDialog extends LitElement {
             style=${styleMap({ opacity: running ? '1' : '0' })}
             aria-hidden=${running ? 'false' : 'true'}
             .label=${'Stop Timer'}
-            .action=${running ? this.#stop : undefined}
+            .disabled=${!running}
+            @dialog-button-press=${this.#stop}
             .screenWidth=${w}
             .screenHeight=${h}
           ></timer-dialog-button>
           <timer-dialog-button
             .label=${'OK'}
-            .action=${this.#ok}
+            @dialog-button-press=${this.#ok}
             .screenWidth=${w}
             .screenHeight=${h}
           ></timer-dialog-button>

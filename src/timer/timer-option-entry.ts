@@ -2,7 +2,15 @@ import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { pressableStyles } from './pressable.styles.js';
 
-/** One row of the timer list: a tappable label (bold when selected) over a thin divider. */
+/** A tap on an option of the timer list: the detail is the option's index. */
+export type OptionChooseEvent = CustomEvent<number>;
+
+/**
+ * One row of the timer list: a tappable label (bold when selected) over a thin divider.
+ *
+ * @fires option-choose - The row was tapped; `detail` is its `index`.
+ * @cssprop --velunor-font - The label's font family.
+ */
 export class TimerOptionEntry extends LitElement {
   static override styles = [
     pressableStyles,
@@ -39,8 +47,14 @@ export class TimerOptionEntry extends LitElement {
   @property() label = '';
   /** Whether this is the option last chosen. */
   @property({ type: Boolean }) selected = false;
-  /** Run when the row is tapped. */
-  @property({ attribute: false }) action?: () => void;
+  /** The option's position in the list, reported when the row is tapped. */
+  @property({ type: Number }) index = -1;
+
+  readonly #choose = (): void => {
+    this.dispatchEvent(
+      new CustomEvent('option-choose', { detail: this.index, bubbles: true, composed: true }),
+    );
+  };
 
   override render() {
     return html`
@@ -48,7 +62,7 @@ export class TimerOptionEntry extends LitElement {
         type="button"
         class=${this.selected ? 'selected' : ''}
         aria-current=${this.selected ? 'true' : 'false'}
-        @click=${() => this.action?.()}
+        @click=${this.#choose}
       >${this.label}</button>
       <div class="divider"></div>
     `;
@@ -60,5 +74,8 @@ customElements.define('timer-option-entry', TimerOptionEntry);
 declare global {
   interface HTMLElementTagNameMap {
     'timer-option-entry': TimerOptionEntry;
+  }
+  interface GlobalEventHandlersEventMap {
+    'option-choose': OptionChooseEvent;
   }
 }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { type RunningApp, startApp } from '../../app/start.js';
+import { clearLog, devLogRecords } from '../../core/log.js';
 import type { AdEvent } from '../../services/ad-event.js';
 import { InterstitialAd } from '../../services/interstitial-ad.js';
 import { settle, testHostSettings } from '../../testing/app-fixture.js';
-import { clearDevLog, devLogRecords } from '../../toolkit/dev-log.js';
 import { setPlatformMessenger } from '../binding.js';
 import { channels } from '../channels.js';
 import { createLink } from '../messenger.js';
@@ -45,7 +45,7 @@ describe("the web host's ad network", () => {
   it('shows a marked test banner of the box size in the band, which reports that it loaded', async () => {
     await page.viewport(360, 640);
     const link = device('?platform=android');
-    clearDevLog();
+    clearLog();
     mount = document.createElement('div');
     document.body.append(mount);
     running = startApp(mount, link.app, host!.platform);

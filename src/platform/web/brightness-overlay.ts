@@ -1,4 +1,4 @@
-import { topLayerEvent } from '../../toolkit/top-layer.js';
+import { topLayerEvent } from '../../core/top-layer.js';
 
 // A browser cannot set the screen's brightness, so it dims the page instead. The overlay is a
 // manual popover, in the top layer, raised again whenever a dialog, menu or interstitial

@@ -1,6 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { property, state } from 'lit/decorators.js';
-import { devLogRecords, type LogRecord, onDevLog } from '../../toolkit/dev-log.js';
+import { isDebugLine, type LogEntry, logEntries, onLogEntry } from '../../core/log.js';
 import { decodeEnvelope, decodeMethodCall } from '../codec.js';
 import type { Link } from '../messenger.js';
 import { toPlain } from '../values.js';
@@ -66,12 +66,12 @@ export class DeviceInspector extends LitElement {
   /** The link between the app and the device whose traffic is shown. */
   @property({ attribute: false }) link!: Link;
   @state() private traffic: Traffic[] = [];
-  @state() private log: LogRecord[] = [];
+  @state() private log: LogEntry[] = [];
   #stop: (() => void)[] = [];
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.log = [...devLogRecords()];
+    this.log = [...logEntries()];
     this.#stop.push(
       this.link.observe((from, channel, message, reply) => {
         let method = '?';
@@ -94,8 +94,8 @@ export class DeviceInspector extends LitElement {
           { from, channel, method, args, reply: answer },
         ];
       }),
-      onDevLog((record) => {
-        this.log = [...this.log.slice(-keep + 1), record];
+      onLogEntry((entry) => {
+        this.log = [...this.log.slice(-keep + 1), entry];
       }),
     );
   }
@@ -122,10 +122,13 @@ export class DeviceInspector extends LitElement {
       </ol>
       <h2>Developer log</h2>
       <ol aria-label="Developer log">
-        ${this.log.map(
-          (r) =>
-            html`<li>#${r.sequence} ${new Date(r.time).toLocaleTimeString()} [${r.name}] ${r.message}</li>`,
-        )}
+        ${this.log.map((entry) => {
+          const time = new Date(entry.time).toLocaleTimeString();
+          // Debug print lines carry no sequence or name: they are console output.
+          return isDebugLine(entry)
+            ? html`<li class="print">${time} ${entry.line}</li>`
+            : html`<li>#${entry.sequence} ${time} [${entry.name}] ${entry.message}</li>`;
+        })}
       </ol>
     `;
   }

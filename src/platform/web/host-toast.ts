@@ -1,4 +1,4 @@
-import { enterTopLayer, reshowPopover } from '../../toolkit/top-layer.js';
+import { enterTopLayer, reshowPopover } from '../../core/top-layer.js';
 
 // The device's own short notices (like "copied"), shown by the host above the app. They sit
 // just under the top bar, clear of the controls and the banner band at the bottom.

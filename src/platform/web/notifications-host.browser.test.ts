@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { startApp } from '../../app/start.js';
+import { debugLines, type LogRecord, onDevLog } from '../../core/log.js';
 import { settle, testHostSettings } from '../../testing/app-fixture.js';
-import { debugLines } from '../../toolkit/debug-print.js';
-import { type LogRecord, onDevLog } from '../../toolkit/dev-log.js';
 import { channels } from '../channels.js';
 import type { Value } from '../codec.js';
 import { createLink } from '../messenger.js';

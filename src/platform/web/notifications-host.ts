@@ -1,5 +1,5 @@
-import { oneShot, type TimerHandle, wallClock } from '../../toolkit/clock.js';
-import { devLog } from '../../toolkit/dev-log.js';
+import { oneShot, type TimerHandle, wallClock } from '../../core/clock.js';
+import { devLog } from '../../core/log.js';
 import type { Value } from '../codec.js';
 import { type MethodCallHandler, notImplemented, PlatformException } from '../method-channel.js';
 import { field } from '../values.js';

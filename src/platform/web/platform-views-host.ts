@@ -1,7 +1,7 @@
-import { setPlatformViewEmbedder } from '../../toolkit/platform-view.js';
 import { channels } from '../channels.js';
 import type { Value } from '../codec.js';
 import { type MethodCallHandler, notImplemented, PlatformException } from '../method-channel.js';
+import { setPlatformViewEmbedder } from '../platform-view-embedder.js';
 import { asNumber, field } from '../values.js';
 
 /** A view the host made: its element, placed by the app's platform view into its box. */

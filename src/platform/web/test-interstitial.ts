@@ -1,4 +1,4 @@
-import { enterTopLayer, reshowModal } from '../../toolkit/top-layer.js';
+import { enterTopLayer, reshowModal } from '../../core/top-layer.js';
 
 /**
  * Puts the web ad network's full-screen test interstitial over the page, in the top layer.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { announceTopLayer } from '../../core/top-layer.js';
 import { testHostSettings } from '../../testing/app-fixture.js';
-import { announceTopLayer } from '../../toolkit/top-layer.js';
 import { channels } from '../channels.js';
 import { double } from '../codec.js';
 import { createLink } from '../messenger.js';

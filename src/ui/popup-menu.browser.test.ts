@@ -7,36 +7,36 @@ let menu: PopupMenu | undefined;
 afterEach(() => menu?.remove());
 
 async function mount(chosen: string[]) {
-  let builds = 0;
   menu = document.createElement('popup-menu');
-  menu.buildRows = () => {
-    builds += 1;
-    return ['Share', 'Review'].map((label) => ({
-      icon: 0xe886,
-      label,
-      action: () => chosen.push(label),
-    }));
-  };
+  menu.rows = ['Share', 'Review'].map((label) => ({ icon: 0xe886, label }));
+  // Reported once closed: the menu is shut when the listener runs.
+  menu.addEventListener('menu-select', (event) =>
+    chosen.push(`${event.detail.label}${open() ? ' (open)' : ''}`),
+  );
   menu.style.cssText = 'position:fixed;top:10px;right:10px';
   document.body.append(menu);
   await menu.updateComplete;
   const root = menu.shadowRoot!;
   const open = () => root.querySelector('.menu')!.matches(':popover-open');
   const rows = () => [...root.querySelectorAll<HTMLElement>('.row')];
-  return { root, open, rows, builds: () => builds };
+  return { root, open, rows };
 }
 
 describe('PopupMenu', () => {
-  it('builds its rows at each opening and closes when a row is chosen', async () => {
+  it('draws its rows at each opening, and closes when a row is chosen, reporting that row', async () => {
     const chosen: string[] = [];
-    const { root, open, rows, builds } = await mount(chosen);
+    const { root, open, rows } = await mount(chosen);
+    expect(rows()).toEqual([]);
     await userEvent.click(root.querySelector('.button')!);
     expect(open()).toBe(true);
     expect(rows().map((r) => r.textContent!.trim())).toEqual(['Share', 'Review']);
     await userEvent.click(rows()[1]!);
     expect([open(), chosen]).toEqual([false, ['Review']]);
+    await menu!.updateComplete;
+    expect(rows()).toEqual([]);
+    menu!.rows = [{ icon: 0xe886, label: 'Other' }];
     await userEvent.click(root.querySelector('.button')!);
-    expect(builds()).toBe(2);
+    expect(rows().map((r) => r.textContent!.trim())).toEqual(['Other']);
   });
 
   it.each([

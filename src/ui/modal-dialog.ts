@@ -1,7 +1,10 @@
-import { enterTopLayer, reshowModal } from './top-layer.js';
+import { enterTopLayer, reshowModal } from '../core/top-layer.js';
 
 /** Event a dialog's content dispatches to close it with a result. */
 export const dialogCloseEvent = 'dialog-close';
+
+/** A dialog's content asks to close it: the detail is the dialog's result. */
+export type DialogCloseEvent = CustomEvent<unknown>;
 
 /** Asks the enclosing modal dialog to close, with `result` as what its promise resolves to. */
 export function closeDialog(from: HTMLElement, result?: unknown): void {
@@ -74,4 +77,10 @@ export function showDialog<T = unknown>(
     dialog.addEventListener('close', finish);
     dialog.showModal();
   });
+}
+
+declare global {
+  interface GlobalEventHandlersEventMap {
+    [dialogCloseEvent]: DialogCloseEvent;
+  }
 }

@@ -5,25 +5,13 @@ import { channels } from '../platform/channels.js';
 import { double, type Value } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { currentPlatform } from '../platform/platform-identity.js';
-
-/**
- * How a host that draws its views in the page itself hands them over: the element of a view
- * it created. A native shell installs none and places its own view over the box instead.
- */
-export interface PlatformViewEmbedder {
-  /** The host's element for view `id`, once the host has created it. */
-  viewFor(id: number): HTMLElement | undefined;
-}
-
-let embedder: PlatformViewEmbedder | undefined;
-
-/** Installed by a host that embeds its views as page elements (undefined removes it). */
-export function setPlatformViewEmbedder(next: PlatformViewEmbedder | undefined): void {
-  embedder = next;
-}
+import { platformViewEmbedder } from '../platform/platform-view-embedder.js';
 
 /** Dispatched once the host has created the native view; `detail.id` names it. */
 export const platformViewCreatedEvent = 'platform-view-created';
+
+/** The host has created the native view: the detail names it. */
+export type PlatformViewCreatedEvent = CustomEvent<{ readonly id: number }>;
 
 const channel = new MethodChannel(channels.platformViews);
 let lastViewId = 0;
@@ -48,6 +36,8 @@ const inputEvents = [
 /**
  * A native view embedded in the page: asks the host to create a view of `viewType` with
  * `creationParams`, reserves `width` by `height` for it, and disposes it when removed.
+ *
+ * @fires platform-view-created - The host has created the native view; `detail.id` names it.
  */
 export class PlatformView extends LitElement {
   static override styles = css`
@@ -118,8 +108,10 @@ export class PlatformView extends LitElement {
     });
     if (this.#id !== id) return;
     this.#created = true;
-    this.embedded = embedder?.viewFor(id);
-    this.dispatchEvent(new CustomEvent(platformViewCreatedEvent, { detail: { id } }));
+    this.embedded = platformViewEmbedder()?.viewFor(id);
+    this.dispatchEvent(
+      new CustomEvent(platformViewCreatedEvent, { detail: { id }, bubbles: true, composed: true }),
+    );
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -152,7 +144,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'platform-view': PlatformView;
   }
-  interface HTMLElementEventMap {
-    [platformViewCreatedEvent]: CustomEvent<{ id: number }>;
+  interface GlobalEventHandlersEventMap {
+    [platformViewCreatedEvent]: PlatformViewCreatedEvent;
   }
 }

@@ -1,6 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
-import { enterTopLayer, reshowPopover } from './top-layer.js';
+import { enterTopLayer, reshowPopover } from '../core/top-layer.js';
 import './icon-glyph.js';
 
 /** One row of a pop-up menu. */
@@ -8,13 +8,17 @@ export interface MenuRow {
   /** Code point in the icon font, shown at the row's start. */
   readonly icon: number;
   readonly label: string;
-  /** Runs when the row is chosen. */
-  readonly action: () => void;
 }
 
+/** A row chosen from a pop-up menu: the detail is the row. */
+export type MenuSelectEvent = CustomEvent<MenuRow>;
+
 /**
- * A button that opens a menu of rows over itself. The rows are built anew each time the menu
- * opens; choosing one runs its action and closes the menu.
+ * A button that opens a menu of rows over itself; choosing a row closes the menu and reports
+ * the row. The button's content is its slotted icon.
+ *
+ * @fires menu-select - A row was chosen (the menu has closed); `detail` is the row.
+ * @cssprop --velunor-font - The rows' font family.
  */
 export class PopupMenu extends LitElement {
   static override styles = css`
@@ -72,12 +76,11 @@ export class PopupMenu extends LitElement {
     }
   `;
 
-  /** Builds the rows; called each time the menu opens. */
-  @property({ attribute: false }) buildRows: () => readonly MenuRow[] = () => [];
+  /** The rows, in menu order; drawn each time the menu opens. */
+  @property({ attribute: false }) rows: readonly MenuRow[] = [];
   /** Accessible name of the button. */
   @property() label = 'Menu';
 
-  @state() private rows: readonly MenuRow[] = [];
   @state() private open = false;
   @query('.menu') private menu!: HTMLElement;
   @query('.button') private button!: HTMLElement;
@@ -96,7 +99,6 @@ export class PopupMenu extends LitElement {
 
   /** Opens the menu over the button. */
   async show(): Promise<void> {
-    this.rows = this.buildRows();
     this.open = true;
     await this.updateComplete;
     const anchor = this.button.getBoundingClientRect();
@@ -135,7 +137,9 @@ export class PopupMenu extends LitElement {
 
   #choose(row: MenuRow): void {
     this.close();
-    row.action();
+    this.dispatchEvent(
+      new CustomEvent('menu-select', { detail: row, bubbles: true, composed: true }),
+    );
   }
 
   #onToggle(event: ToggleEvent): void {
@@ -203,5 +207,8 @@ customElements.define('popup-menu', PopupMenu);
 declare global {
   interface HTMLElementTagNameMap {
     'popup-menu': PopupMenu;
+  }
+  interface GlobalEventHandlersEventMap {
+    'menu-select': MenuSelectEvent;
   }
 }

@@ -1,7 +1,7 @@
 import { createContext } from '@lit/context';
 import { css, html, LitElement, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { oneShot, type TimerHandle } from './clock.js';
+import { oneShot, type TimerHandle } from '../core/clock.js';
 
 export interface MessageOptions {
   /** How long the message stays, in ms. */

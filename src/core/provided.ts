@@ -27,8 +27,8 @@ export class ProvisionConsumer {
 }
 
 /**
- * Looks up a shared object and rebuilds the host whenever it notifies, while the host is
- * connected. The object is created at the first look-up.
+ * Looks up a shared object when the host connects and rebuilds the host whenever it notifies,
+ * while the host is connected. The object is created at the first look-up.
  */
 export class Watched<T extends ChangeNotifier> {
   readonly #host: Host;
@@ -45,17 +45,14 @@ export class Watched<T extends ChangeNotifier> {
     host.addController(this);
   }
 
-  /** The shared object (created and subscribed to at the first look-up). */
+  /** The shared object; looked up once, when the host first connects (or at this first read). */
   get value(): T {
-    if (!this.#value) {
-      this.#value = this.#consumer.read(this.#type);
-      if (this.#host.isConnected) this.#value.addListener(this.#onChange);
-    }
+    this.#value ??= this.#consumer.read(this.#type);
     return this.#value;
   }
 
   hostConnected(): void {
-    this.#value?.addListener(this.#onChange);
+    this.value.addListener(this.#onChange);
   }
 
   hostDisconnected(): void {

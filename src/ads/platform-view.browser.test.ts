@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformMessenger } from '../platform/binding.js';
 import { channels } from '../platform/channels.js';
 import { setPlatform } from '../platform/platform-identity.js';
+import { setPlatformViewEmbedder } from '../platform/platform-view-embedder.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
 import { settle } from '../testing/app-fixture.js';
-import { type PlatformView, setPlatformViewEmbedder } from './platform-view.js';
+import type { PlatformView } from './platform-view.js';
 import './platform-view.js';
 
 let host: RecordingHost;

@@ -1,0 +1,28 @@
+import type { LightState } from './light-state.js';
+
+/**
+ * The slider moved to `v` (0.0 to 1.0): the level follows it one to one, then the screen
+ * brightness linearly from 0.2 to 1.0.
+ */
+export function followSlider(light: LightState, v: number): void {
+  light.setLevel(v);
+  light.setScreenBrightness(v);
+}
+
+/** The colour step: each step sets the next tone of the palette; after the last, the first. */
+export class ColorStep {
+  /** The number the next colour index is taken from. */
+  counter = 1;
+
+  constructor(readonly paletteLength: number) {}
+
+  /** Sets `light`'s colour index to the next palette position. */
+  next(light: LightState): void {
+    const n = this.paletteLength;
+    // The non-negative remainder.
+    const index = ((this.counter % n) + n) % n;
+    this.counter = index;
+    light.setColorIndex(index);
+    this.counter += 1;
+  }
+}
