@@ -1,5 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 
 // What a key moves the level by, or to. The input's own steps are left out: with `step="any"`
 // (so the pointer stays continuous) engines disagree on them, one jumps from end to end.
@@ -121,6 +122,8 @@ export class LevelSlider extends LitElement {
   }
 
   override render() {
+    // Checked against the input's own value: after a drag it is there already, and setting it
+    // again would lay the slider out again at every movement.
     return html`<input
       type="range"
       min="0"
@@ -128,7 +131,7 @@ export class LevelSlider extends LitElement {
       .step=${'any'}
       aria-label=${this.label}
       aria-valuetext=${`${Math.round(this.value * 100)} %`}
-      .value=${String(this.value)}
+      .value=${live(String(this.value))}
       style="--fill:${this.value * 100}%"
       @input=${this.#onInput}
       @keydown=${this.#onKey}
