@@ -21,6 +21,10 @@ export class TimeCell extends LitElement {
     .label {
       white-space: pre;
     }
+    /* Every digit as wide as the others: a new second changes no cell's width. */
+    .text {
+      font-variant-numeric: tabular-nums;
+    }
   `;
 
   /** The value's decimal digits, or ":". */
