@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
+import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { readConfig } from './src/config';
 
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       contentSecurityPolicyPlugin(),
+      inlineBulbPlugin(),
       minifyCssTemplatesPlugin(),
       VitePWA({
         // Registered by the app itself, and never reloads a running page: a new version
