@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => {
           // Those icons again, and the developer's view, which loads only under ?inspect:
           // neither is part of an offline start.
           globIgnores: ['icons/**', 'assets/device-inspector-*.js'],
+          // One file for the worker: a start checks only it for a new version.
+          inlineWorkboxRuntime: true,
           skipWaiting: true,
           clientsClaim: true,
           cleanupOutdatedCaches: true,

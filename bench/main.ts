@@ -88,7 +88,12 @@ export async function main(root: string): Promise<void> {
       countdown: async () => countdownFigures(add),
       memory: () => memoryFigures(browser, server.base, add),
     };
-    for (const phase of phases) if (opts.only.has(phase)) await run[phase]();
+    for (const phase of phases) {
+      if (!opts.only.has(phase)) continue;
+      const began = Date.now();
+      await run[phase]();
+      console.log(`  (${phase}: ${((Date.now() - began) / 1000).toFixed(0)} s)`);
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -469,17 +474,23 @@ async function byteFigures(
         `${e.n > 1 ? ` (${e.n} fetches)` : ''} as ${[...e.dest].join(' + ')}`,
     );
   }
+  // The browser asks for the worker's script at a start to look for a new version; that check
+  // is its own, not a fetch of the app's, and is shown apart.
+  const check = repeat.requests.filter((r) => r.path === '/sw.js');
+  const fetched = repeat.requests.filter((r) => r.path !== '/sw.js');
   add({
-    name: 'second start: fetched from the network',
-    value: repeat.requests.length,
+    name: 'second start: fetched by the app',
+    value: fetched.length,
     unit: 'requests',
     reference: 0,
     referenceName: 'nothing',
     target: 'nothing',
-    met: repeat.requests.length === 0,
+    met: fetched.length === 0,
     detail: {
-      bytes: repeat.bodyBytes,
-      paths: repeat.requests.map((r) => r.path).join(' '),
+      bytes: fetched.reduce((n, r) => n + r.bodyBytes, 0),
+      paths: fetched.map((r) => r.path).join(' '),
+      workerUpdateChecks: check.length,
+      workerUpdateCheckBytes: check.reduce((n, r) => n + r.bodyBytes, 0),
     },
   });
   const bytes = shippedBytes(outDir);
