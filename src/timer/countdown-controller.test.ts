@@ -201,10 +201,10 @@ describe('CountdownController with nobody listening', () => {
       const unseen = run(total, plan);
       const stopped = plan.stopAt ? 3300 : 0;
       expect(unseen.onReturn).toBe(total - (plan.listenedAgainAt! - stopped));
-      const after = (trail: string[]) =>
+      const afterReturn = (trail: string[]) =>
         trail.filter((t) => Number(t.split(' at ')[1]) > plan.listenedAgainAt!);
-      expect(after(unseen.trail)).toEqual(after(seen.trail));
-      expect(after(unseen.trail).length).toBeGreaterThan(100);
+      expect(afterReturn(unseen.trail)).toEqual(afterReturn(seen.trail));
+      expect(afterReturn(unseen.trail).length).toBeGreaterThan(100);
       expect(unseen.whileUnseen).toHaveLength(1);
     },
   );
