@@ -1,7 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { ProvisionConsumer } from '../core/provided.js';
+import { styleChanges } from '../core/style-changes.js';
 import { PaletteState } from '../state/palette-state.js';
 import { bulbFadeCurve } from './bulb-fade-curve.js';
 import { glowGradient } from './glow-gradient.js';
@@ -84,10 +84,10 @@ export class LightView extends LitElement {
     return html`
       <div
         class="layer glow"
-        style=${styleMap({ background: this.#glow(tone, this.#haloColors[0]!), opacity: String(level) })}
+        style=${styleChanges({ background: this.#glow(tone, this.#haloColors[0]!), opacity: String(level) })}
       ></div>
-      <img class="layer dark" draggable="false" src=${bulbDark} alt="" decoding="async" style=${styleMap({ opacity: String(1 - c) })} />
-      <img class="layer lit" draggable="false" src=${bulbLight} alt="" decoding="async" style=${styleMap({ opacity: String(c) })} />
+      <img class="layer dark" draggable="false" src=${bulbDark} alt="" decoding="async" style=${styleChanges({ opacity: String(1 - c) })} />
+      <img class="layer lit" draggable="false" src=${bulbLight} alt="" decoding="async" style=${styleChanges({ opacity: String(c) })} />
     `;
   }
 }
