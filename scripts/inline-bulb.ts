@@ -10,6 +10,8 @@ import type { Plugin } from 'vite';
 export function inlineBulbPlugin(root = process.cwd()): Plugin {
   return {
     name: 'velunor-inline-bulb',
+    // The built page only; the dev server shows the picture as it is.
+    apply: 'build',
     transformIndexHtml(html) {
       const svg = readFileSync(resolve(root, 'assets/bulb_dark.svg'), 'utf8').trim();
       const placeholder = /<img\s+id="bulb-placeholder"[^>]*\/?>/;
