@@ -40,21 +40,22 @@ export interface IdleMinute {
   readonly taskKinds: readonly [string, { n: number; ms: number }][];
 }
 
-/** Drags the slider to three quarters: the light is on. */
+// Each state is reached from the keyboard: a phone has no pointer hovering over the page, and
+// a mouse left over it makes the browser hit-test it again after every layout (a fake mouse
+// move) and poll the cursor ten times a second, which neither reference page pays.
+
+/** Moves the slider to three quarters: the light is on. */
 async function lightUp(page: Page): Promise<void> {
-  const box = await page.getByRole('slider').first().boundingBox();
-  if (!box) throw new Error('the slider is not shown');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 10 + 0.75 * (box.width - 20), y, { steps: 5 });
-  await page.mouse.up();
+  const slider = page.getByRole('slider').first();
+  await slider.press('Home');
+  for (let i = 0; i < 7; i++) await slider.press('PageUp');
+  for (let i = 0; i < 5; i++) await slider.press('ArrowUp');
 }
 
 /** Chooses "30 minutes" in the timer dialog. */
 async function startTimer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Time', exact: true }).click();
-  await page.getByRole('button', { name: '30 minutes' }).click();
+  await page.getByRole('button', { name: 'Time', exact: true }).press('Enter');
+  await page.getByRole('button', { name: '30 minutes' }).press('Enter');
   await page.getByRole('timer').first().waitFor();
 }
 
@@ -71,7 +72,7 @@ async function prepare(browser: Browser, base: string, state: IdleState): Promis
   await lightUp(open.page);
   if (state !== 'lit') await startTimer(open.page);
   if (state === 'timerHidden') {
-    await open.page.getByRole('button', { name: 'Hide the controls' }).click();
+    await open.page.getByRole('button', { name: 'Hide the controls' }).press('Enter');
     await open.page.getByRole('button', { name: 'Show the controls' }).waitFor();
   }
   return open;
