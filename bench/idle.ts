@@ -102,8 +102,10 @@ export async function idleMinutes(
         });
       }
     }
-    // Let the start, the timer's choice and any transition run out.
+    // Let the start, the timer's choice and any transition run out, then collect every page's
+    // garbage: what the start and the preparation left is not the idle minute's to pay.
     await sleep(3000);
+    await Promise.all(pages.map((p) => p.open.cdp.send('HeapProfiler.collectGarbage')));
     const visibility = await Promise.all(
       pages.map((p) => p.open.page.evaluate(() => document.visibilityState)),
     );
