@@ -19,6 +19,8 @@ export default defineConfig(({ mode }) => {
       // The supported browsers, as the README names them; index.html tells older ones so.
       target: ['chrome114', 'edge114', 'firefox125', 'safari17', 'ios17'],
       assetsInlineLimit: 0,
+      // Every supported browser preloads modules itself.
+      modulePreload: { polyfill: false },
       // A few hundred bytes smaller than esbuild's output once gzipped, for a bundle under 30 KB.
       minify: 'terser',
       terserOptions: { module: true, compress: { passes: 3 }, format: { comments: false } },
@@ -91,6 +93,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts'],
+            setupFiles: ['src/testing/locators.ts'],
             // Found late otherwise, which reloads the page in the middle of a run.
             deps: { optimizer: { client: { include: ['fast-check'] } } },
             browser: {

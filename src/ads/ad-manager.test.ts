@@ -9,14 +9,12 @@ import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
 import { AdManager, emptyBox } from './ad-manager.js';
 import { adUnitsFor } from './ad-units.js';
+import { nextTask } from '../testing/settle.js';
 
 let host: RecordingHost;
 let manager: AdManager | undefined;
 
 const start = new Date(2024, 0, 10, 12, 0, 0);
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 const lines = () => devLogRecords().map((r) => r.message);
 const interstitialCalls = () =>
   host.on(channels.interstitial).map((c) => [c.method, toPlain(c.args)]);
@@ -50,7 +48,7 @@ describe('creating the AdManager', () => {
       ['init createBanner(0)', 'AdManager'],
       ['init LoadInterstitialAd()', 'AdManager'],
     ]);
-    await flush();
+    await nextTask();
     const id = m.interstitial!.id;
     expect(host.calls.map((c) => [c.channel, c.method, toPlain(c.args)])).toEqual([
       [channels.ads, 'initialize', [...config.testDeviceIds]],
@@ -61,7 +59,14 @@ describe('creating the AdManager', () => {
       ],
       [channels.interstitial, 'setListener', { id }],
     ]);
-    expect(m.banners).toHaveLength(1);
+    expect(m.banners).toEqual([
+      {
+        unitId: config.androidBannerUnitId,
+        size: { name: 'BANNER', width: 320, height: 50 },
+        nonPersonalizedAds: false,
+        listener: expect.any(Function),
+      },
+    ]);
     expect(m.pendingAction).toEqual([undefined]);
     expect(m.lastInterstitialClosedAt.getTime()).toBe(start.getTime());
   });
@@ -180,7 +185,7 @@ describe('showInterstitialThen', () => {
     if (loaded === 'fails') host.fail(channels.interstitial, 'isLoaded');
     else if (loaded !== undefined) host.reply(channels.interstitial, 'isLoaded', loaded);
     const m = create(createdAt);
-    await flush();
+    await nextTask();
     if (closedAfter !== undefined) {
       vi.setSystemTime(plus(closedAfter, createdAt));
       await host.send(events(m), 'closed');
@@ -193,14 +198,14 @@ describe('showInterstitialThen', () => {
     const done = m.showInterstitialThen(ran);
     if (action === 'never') {
       await expect(done).rejects.toThrow();
-      await flush();
+      await nextTask();
       expect(ran).not.toHaveBeenCalled();
       expect(lines()).toEqual([]);
       expect(m.pendingAction[0]).toBe(ran);
       return;
     }
     await done;
-    await flush();
+    await nextTask();
     expect(lines()).toEqual([line]);
     expect(ran).toHaveBeenCalledTimes(action === 'at once' ? 1 : 0);
     const sent = host.on(channels.interstitial).map((c) => c.method);
@@ -211,7 +216,7 @@ describe('showInterstitialThen', () => {
   it('runs the action only on the closed event: after the reload, before the closed line', async () => {
     host.reply(channels.interstitial, 'isLoaded', true);
     const m = create();
-    await flush();
+    await nextTask();
     const id = m.interstitial!.id;
     vi.setSystemTime(plus(95));
     const invoke = vi.spyOn(MethodChannel.prototype, 'invokeMethod');
@@ -223,7 +228,7 @@ describe('showInterstitialThen', () => {
         closedLine: lines().includes('Admob Interstitial Ad closed!'),
       });
     await m.showInterstitialThen(action);
-    await flush();
+    await nextTask();
     expect(seen).toEqual([]);
 
     vi.setSystemTime(plus(120));
@@ -232,7 +237,7 @@ describe('showInterstitialThen', () => {
     await host.send(events(m), 'closed');
     expect(seen).toEqual([{ loads: 1, closedAt: plus(120).getTime(), closedLine: false }]);
     expect(lines()).toEqual(['Admob Interstitial Ad closed!']);
-    await flush();
+    await nextTask();
     expect(interstitialCalls()).toEqual([
       ['load', { id, adUnitId: config.androidInterstitialUnitId, nonPersonalizedAds: false }],
       ['setListener', { id }],
@@ -260,7 +265,7 @@ describe('showInterstitialThen', () => {
 describe('ad events', () => {
   it('after an interstitial load failure, loads a new interstitial 30 s later', async () => {
     const m = create();
-    await flush();
+    await nextTask();
     const old = m.interstitial!.id;
     clearLog();
     host.clear();
@@ -270,7 +275,7 @@ describe('ad events', () => {
     expect(lines()).toHaveLength(1);
     expect(host.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await flush();
+    await nextTask();
     expect(lines()).toEqual(['Admob Interstitial failed to load. :(', 'init LoadInterstitialAd()']);
     const load = host.on(channels.interstitial).find((c) => c.method === 'load');
     expect(toPlain(load!.args)).toMatchObject({ id: m.interstitial!.id });
@@ -279,22 +284,21 @@ describe('ad events', () => {
 
   it("lets go of the replaced interstitial's events, sending no dispose: a night of failures stays bounded", async () => {
     const m = create();
-    await flush();
-    const handlers = () =>
-      (host.link.app as unknown as { handlers: Map<string, unknown> }).handlers;
-    const before = handlers().size;
+    await nextTask();
+    const handlers = () => host.link.handlerCount('app');
+    const before = handlers();
     for (let i = 0; i < 100; i++) {
       await host.send(events(m), 'failedToLoad', {});
       await vi.advanceTimersByTimeAsync(30_000);
-      await flush();
+      await nextTask();
     }
-    expect(handlers().size).toBe(before);
+    expect(handlers()).toBe(before);
     expect(host.on(channels.interstitial).filter((c) => c.method === 'dispose')).toEqual([]);
   });
 
   it('only logs a banner load failure', async () => {
     const m = create();
-    await flush();
+    await nextTask();
     clearLog();
     host.clear();
     m.logAdEvent('failedToLoad', 'Banner');
@@ -311,7 +315,7 @@ describe('ad events', () => {
     ['somethingElse', []],
   ])('logs an interstitial "%s" event as %j', async (method, records) => {
     const m = create();
-    await flush();
+    await nextTask();
     clearLog();
     await host.send(events(m), method, method === 'rewarded' ? { amount: 1 } : null);
     expect(devLogRecords().map((r) => [r.message, r.name])).toEqual(records);
@@ -321,7 +325,7 @@ describe('ad events', () => {
 describe('disposal', () => {
   it('removes all ads: disposes the interstitial, empties the banners, notifies once', async () => {
     const m = create();
-    await flush();
+    await nextTask();
     const id = m.interstitial!.id;
     const notified = vi.fn();
     m.addListener(notified);
@@ -333,16 +337,16 @@ describe('disposal', () => {
     expect(m.banners).toEqual([emptyBox]);
     expect(m.bannerForSlot()).toBe(emptyBox);
     expect(notified).toHaveBeenCalledTimes(1);
-    await flush();
+    await nextTask();
     expect(interstitialCalls()).toEqual([['dispose', { id }]]);
   });
 
   it('cancels a pending reload, so no ad comes back after disposal', async () => {
     const m = create();
-    await flush();
+    await nextTask();
     await host.send(events(m), 'failedToLoad', {});
     m.dispose();
-    await flush();
+    await nextTask();
     clearLog();
     host.clear();
     await vi.advanceTimersByTimeAsync(60_000);

@@ -1,4 +1,3 @@
-import { html, type TemplateResult } from 'lit';
 import { config } from '../config.js';
 import { ChangeNotifier } from '../core/change-notifier.js';
 import { oneShot, type TimerHandle, wallClock } from '../core/clock.js';
@@ -6,12 +5,11 @@ import { devLog } from '../core/log.js';
 import { currentPlatform } from '../platform/platform-identity.js';
 import type { AdEvent } from '../services/ad-event.js';
 import { initialize } from '../services/ad-network.js';
-import type { BannerAdEvent } from '../services/banner-ad.js';
 import { InterstitialAd } from '../services/interstitial-ad.js';
 import { type AdUnits, adUnitsFor } from './ad-units.js';
-import { bannerSizes } from './banner-sizes.js';
+import { type BannerSize, bannerSizes } from './banner-sizes.js';
 import { daysSinceReference } from './reference-date.js';
-import '../services/banner-ad.js';
+import { unawaited } from '../core/unawaited.js';
 
 export type { BannerSize } from './banner-sizes.js';
 export { bannerSizes } from './banner-sizes.js';
@@ -20,11 +18,19 @@ export { adReferenceDate } from './reference-date.js';
 /** Which of the ads an event is about, as the log names it. */
 export type AdKind = 'Banner' | 'Interstitial';
 
-/** What the banner slot shows: a banner, or the empty box. */
-export type SlotContent = TemplateResult;
+/** One banner the manager owns: what the banner slot needs to show it, and whom it tells. */
+export interface Banner {
+  readonly unitId: string;
+  readonly size: BannerSize;
+  readonly nonPersonalizedAds: boolean;
+  /** Told of each event the network reports for this banner. */
+  readonly listener: (event: AdEvent) => void;
+}
 
-/** A screen element that shows nothing and takes no room. */
-export const emptyBox: SlotContent = html``;
+/** What the banner slot shows: a banner, or the empty box (nothing, taking no room). */
+export type SlotContent = Banner | null;
+
+export const emptyBox: SlotContent = null;
 
 const logName = 'AdManager';
 const log = (message: string) => devLog(message, logName);
@@ -45,7 +51,7 @@ export class AdManager extends ChangeNotifier {
   lastInterstitialClosedAt: Date;
   /** The action of the latest `showInterstitialThen`; never emptied. */
   readonly pendingAction: [(() => void) | undefined];
-  /** What the banner slot shows, one per banner unit; empty boxes after `removeAllAds`. */
+  /** The banners, one per banner unit, for the banner slot; empty boxes after `removeAllAds`. */
   readonly banners: SlotContent[];
   /** The interstitial that is loaded, shown and reloaded; none after `removeAllAds`. */
   interstitial: InterstitialAd | undefined;
@@ -60,18 +66,17 @@ export class AdManager extends ChangeNotifier {
     this.reloadDelaySeconds = 30;
     this.lastInterstitialClosedAt = wallClock();
     this.#units = units;
-    // Not awaited: a refusal surfaces only as an unhandled rejection.
-    void initialize(config.testDeviceIds);
+    unawaited(initialize(config.testDeviceIds), 'ads initialize');
     this.banners = [];
     units.bannerUnitIds.forEach((unitId, i) => {
       const size = bannerSizes[i]!;
       log(`init createBanner(${i})`);
-      this.banners.push(html`<banner-ad
-        .adUnitId=${unitId}
-        .size=${size}
-        @ad-event=${this.#onBannerEvent}
-        .nonPersonalizedAds=${false}
-      ></banner-ad>`);
+      this.banners.push({
+        unitId,
+        size,
+        nonPersonalizedAds: false,
+        listener: this.#onBannerEvent,
+      });
     });
     this.pendingAction = [undefined];
     this.loadInterstitial();
@@ -88,7 +93,7 @@ export class AdManager extends ChangeNotifier {
       this.#onInterstitialEvent,
       false,
     );
-    void this.interstitial.load();
+    unawaited(this.interstitial.load(), 'interstitial load');
   }
 
   /**
@@ -114,7 +119,7 @@ export class AdManager extends ChangeNotifier {
       // Never asked for after removeAllAds; without an ad the action must still run.
       if (ad && (await ad.isLoaded())) {
         log('Showing Interstitial');
-        void ad.show();
+        unawaited(ad.show(), 'interstitial show');
       } else {
         log('Not Loaded Interstitial, running method()');
         action();
@@ -164,7 +169,7 @@ export class AdManager extends ChangeNotifier {
   /** Disposes the interstitial, empties every banner place and tells the listeners. */
   removeAllAds(): void {
     log('Removing all ads.');
-    void this.interstitial?.dispose();
+    if (this.interstitial) unawaited(this.interstitial.dispose(), 'interstitial dispose');
     this.interstitial = undefined;
     this.banners.fill(emptyBox);
     this.notifyListeners();
@@ -188,12 +193,12 @@ export class AdManager extends ChangeNotifier {
 
   readonly #onInterstitialEvent = (event: AdEvent) => {
     if (event === 'closed') {
-      void this.interstitial?.load();
+      if (this.interstitial) unawaited(this.interstitial.load(), 'interstitial load');
       this.lastInterstitialClosedAt = wallClock();
       this.pendingAction[0]?.();
     }
     this.logAdEvent(event, 'Interstitial');
   };
 
-  readonly #onBannerEvent = (e: BannerAdEvent) => this.logAdEvent(e.detail.event, 'Banner');
+  readonly #onBannerEvent = (event: AdEvent) => this.logAdEvent(event, 'Banner');
 }

@@ -5,7 +5,8 @@ import { clearLog, devLogRecords } from '../core/log.js';
 import { channels } from '../platform/channels.js';
 import type { Value } from '../platform/codec.js';
 import { kindOf, toPlain } from '../platform/values.js';
-import { type AppFixture, settle, startRecordedApp } from '../testing/app-fixture.js';
+import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { settle } from '../testing/settle.js';
 import { AdManager } from './ad-manager.js';
 
 let app: AppFixture | undefined;
@@ -96,7 +97,9 @@ describe('the banner slot', () => {
   it('on another platform shows the platform name in the box instead of a native view', async () => {
     app = await startRecordedApp('other');
     const banner = app.find('banner-ad')!;
-    expect(banner.shadowRoot!.textContent!.trim()).toBe('web is not yet supported by the plugin');
+    await expect
+      .element(page.elementLocator(banner).getByText('web is not yet supported by the plugin'))
+      .toBeVisible();
     expect(size(banner.getBoundingClientRect())).toEqual([320, 50]);
     expect(app.host.on(channels.platformViews)).toEqual([]);
   });

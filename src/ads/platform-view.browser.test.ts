@@ -5,7 +5,7 @@ import { setPlatform } from '../platform/platform-identity.js';
 import { setPlatformViewEmbedder } from '../platform/platform-view-embedder.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
-import { settle } from '../testing/app-fixture.js';
+import { settle } from '../testing/settle.js';
 import type { PlatformView } from './platform-view.js';
 import './platform-view.js';
 

@@ -6,6 +6,7 @@ import { double, type Value } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { currentPlatform } from '../platform/platform-identity.js';
 import { platformViewEmbedder } from '../platform/platform-view-embedder.js';
+import { unawaited } from '../core/unawaited.js';
 
 /** Dispatched once the host has created the native view; `detail.id` names it. */
 export const platformViewCreatedEvent = 'platform-view-created';
@@ -86,8 +87,7 @@ export class PlatformView extends LitElement {
     const id = ++lastViewId;
     this.#id = id;
     this.#created = false;
-    // Not awaited: a refusal surfaces only as an unhandled rejection.
-    void this.#create(id);
+    unawaited(this.#create(id), 'platform view create');
   }
 
   override disconnectedCallback(): void {
@@ -95,7 +95,8 @@ export class PlatformView extends LitElement {
     const id = this.#id;
     this.#id = undefined;
     this.embedded = undefined;
-    if (id !== undefined) void channel.invokeMethod('dispose', { id });
+    if (id !== undefined)
+      unawaited(channel.invokeMethod('dispose', { id }), 'platform view dispose');
   }
 
   async #create(id: number): Promise<void> {
@@ -117,11 +118,14 @@ export class PlatformView extends LitElement {
   protected override updated(changed: PropertyValues<this>): void {
     const id = this.#id;
     if (this.#created && id !== undefined && (changed.has('width') || changed.has('height'))) {
-      void channel.invokeMethod('resize', {
-        id,
-        width: double(this.width),
-        height: double(this.height),
-      });
+      unawaited(
+        channel.invokeMethod('resize', {
+          id,
+          width: double(this.width),
+          height: double(this.height),
+        }),
+        'platform view resize',
+      );
     }
   }
 

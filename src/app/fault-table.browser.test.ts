@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { clearLog, devLogRecords } from '../core/log.js';
+import { unawaitedLogName } from '../core/unawaited.js';
 import { channels } from '../platform/channels.js';
 import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
 import type { RecordingHost } from '../platform/recording/recording-host.js';
-import { AppDriver, flush, macrotask } from '../testing/app-driver.js';
-import { type AppFixture, deepQuery, startRecordedApp } from '../testing/app-fixture.js';
+import { AppDriver } from '../testing/app-driver.js';
+import { nextTask, settle } from '../testing/settle.js';
+import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 
 const faulty = [
   channels.systemBars,
@@ -34,7 +37,7 @@ let app: AppFixture | undefined;
 afterEach(async () => {
   app?.stop();
   app = undefined;
-  await macrotask();
+  await nextTask();
 });
 
 describe('a device channel that misbehaves', () => {
@@ -49,6 +52,7 @@ describe('a device channel that misbehaves', () => {
     const onError = (e: ErrorEvent) => errors.push(e.error);
     window.addEventListener('unhandledrejection', onRejection);
     window.addEventListener('error', onError);
+    clearLog();
     try {
       app = await startRecordedApp('android', (host) => faults[fault]!(host, channel));
       const d = new AppDriver(app);
@@ -76,11 +80,11 @@ describe('a device channel that misbehaves', () => {
         -1,
       ]);
 
-      await flush(app.mount);
-      await macrotask();
+      await settle(app.mount);
+      await nextTask();
       // Nothing reaches the person: no message, no dialog, no host notice.
       expect(d.message).toBe('');
-      expect(deepQuery(document, 'dialog[open]')).toBeNull();
+      expect(page.getByCSS('dialog[open]').elements()).toEqual([]);
       expect(errors).toEqual([]);
       // Only requests nobody awaits fail, and each fails as the platform's own error.
       for (const reason of rejections) {
@@ -90,14 +94,17 @@ describe('a device channel that misbehaves', () => {
         ).toBe(true);
       }
       expect(rejections.length).toBeLessThanOrEqual(app.host.on(channel).length);
+      // Each of them is in the developer log too.
+      const logged = devLogRecords().filter((r) => r.name === unawaitedLogName);
+      expect(logged.length).toBeGreaterThanOrEqual(rejections.length);
       if (fault === 'never answers') expect(rejections).toEqual([]);
     } finally {
       // Taking the app down sends its disposals too; their failures count here as well.
       app?.stop();
       app = undefined;
-      await flush();
+      await settle();
       // Rejection events are reported a task or two after the promise settles.
-      for (let i = 0; i < 5; i++) await macrotask();
+      for (let i = 0; i < 5; i++) await nextTask();
       window.removeEventListener('unhandledrejection', onRejection);
       window.removeEventListener('error', onError);
     }

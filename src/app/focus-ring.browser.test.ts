@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { showTestInterstitial } from '../platform/web/test-interstitial.js';
-import { type AppFixture, settle, startRecordedApp } from '../testing/app-fixture.js';
+import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { settle } from '../testing/settle.js';
 
 let app: AppFixture | undefined;
 let interstitial: HTMLDialogElement | undefined;
@@ -116,9 +117,9 @@ function findButton(a: AppFixture, label: string): Element {
 }
 
 const cases: [string, Case][] = [
-  ['the light', onMainScreen((a) => a.find('light-screen')!.shadowRoot!.querySelector('.light')!)],
+  ['the light', onMainScreen(() => page.getByCSS('light-screen .light').element())],
   ['the menu button', onMainScreen((a) => findButton(a, 'Menu'))],
-  ['the level slider', onMainScreen((a) => a.find('level-slider')!.shadowRoot!.firstElementChild!)],
+  ['the level slider', onMainScreen(() => page.getByCSS('level-slider > *').first().element())],
   ...(['Time', 'Brightness', 'Colorize'] as const).map((label): [string, Case] => [
     `the "${label}" control`,
     onMainScreen((a) => findButton(a, label)),

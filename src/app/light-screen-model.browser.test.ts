@@ -4,13 +4,8 @@ import { page } from 'vitest/browser';
 import { AdManager } from '../ads/ad-manager.js';
 import { channels } from '../platform/channels.js';
 import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
-import {
-  AppDriver,
-  countIntervals,
-  fakeAllTimers,
-  flush,
-  macrotask,
-} from '../testing/app-driver.js';
+import { AppDriver, countIntervals, fakeAllTimers } from '../testing/app-driver.js';
+import { nextTask, settle } from '../testing/settle.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 import { timerOptionLabels, timerOptionSeconds } from '../timer/timer-options.js';
 
@@ -153,19 +148,30 @@ class CloseDialog implements Cmd {
   toString = () => `dialog: ${this.how}`;
 }
 
+async function advance(m: Model, r: Real, ms: number): Promise<void> {
+  const target = performance.now() + ms;
+  vi.advanceTimersByTime(ms);
+  await settle(r.driver.app.mount);
+  // The countdown ends on the first tick at or after its end; with exact ticks every second
+  // and lengths of whole minutes, that is the end itself.
+  if (m.endsAt !== null && target >= m.endsAt) m.endsAt = null;
+  checkInvariants(m, r);
+}
+
 class Advance implements Cmd {
   constructor(readonly ms: number) {}
   check = () => true;
-  async run(m: Model, r: Real) {
-    const target = performance.now() + this.ms;
-    vi.advanceTimersByTime(this.ms);
-    await flush(r.driver.app.mount);
-    // The countdown ends on the first tick at or after its end.
-    if (m.endsAt !== null && target >= m.endsAt + 1000) m.endsAt = null;
-    if (m.endsAt !== null && !r.driver.countdown.isRunning) m.endsAt = null;
-    checkInvariants(m, r);
-  }
+  run = (m: Model, r: Real) => advance(m, r, this.ms);
   toString = () => `advance ${this.ms} ms`;
+}
+
+/** Time moves to a moment near the running countdown's end, where an early or late end shows. */
+class AdvanceNearEnd implements Cmd {
+  constructor(readonly offsetMs: number) {}
+  check = (m: Readonly<Model>) => m.endsAt !== null;
+  run = (m: Model, r: Real) =>
+    advance(m, r, Math.max(0, m.endsAt! + this.offsetMs - performance.now()));
+  toString = () => `advance to ${this.offsetMs} ms from the end`;
 }
 
 class WallClockJump implements Cmd {
@@ -207,6 +213,9 @@ const commands = [
   fc
     .oneof(fc.integer({ min: 1, max: 5000 }), fc.integer({ min: 60_000, max: 7_300_000 }))
     .map((ms) => new Advance(ms)),
+  fc
+    .oneof(fc.constantFrom(-1000, -1, 0, 1, 999), fc.integer({ min: -2500, max: 1500 }))
+    .map((ms) => new AdvanceNearEnd(ms)),
   fc.integer({ min: -3 * 3600_000, max: 3 * 3600_000 }).map((ms) => new WallClockJump(ms)),
   fc
     .constantFrom('loaded', 'failedToLoad', 'opened', 'closed', 'bogus')
@@ -226,7 +235,7 @@ describe('the running light screen, under random use', () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 25 }), async (cmds) => {
         // What the last run's teardown left to run, before this run listens for errors.
-        await macrotask();
+        await nextTask();
         const errors: unknown[] = [];
         const onError = (e: ErrorEvent) => errors.push(e.error?.stack ?? e.error);
         const onRejection = (e: PromiseRejectionEvent) => {
@@ -259,7 +268,7 @@ describe('the running light screen, under random use', () => {
         model.lastClosedAt = app.running.provision
           .get(AdManager)
           .lastInterstitialClosedAt.getTime();
-        await flush(app.mount);
+        await settle(app.mount);
         const real: Real = { driver: new AppDriver(app), intervals, errors };
         try {
           checkInvariants(model, real);
@@ -268,7 +277,7 @@ describe('the running light screen, under random use', () => {
           // An open dialog would render once more after the provision is gone.
           if (real.driver.dialog) await real.driver.dismissDialog();
           app.stop();
-          await macrotask();
+          await nextTask();
           app = undefined;
           intervals.restore();
           vi.useRealTimers();

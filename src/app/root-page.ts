@@ -1,13 +1,13 @@
 import { provide } from '@lit/context';
 import { css, html, LitElement } from 'lit';
 import { query } from 'lit/decorators.js';
-import { AdManager } from '../ads/ad-manager.js';
-import { Watched } from '../core/provided.js';
 import { ReminderScheduler, reminderTime } from '../reminder/reminder-scheduler.js';
 import type { MessageAreaElement } from '../ui/message-area.js';
 import { type MessageArea, messageAreaContext } from '../ui/message-area.js';
+import '../ads/banner-slot.js';
 import '../light/light-screen.js';
 import '../ui/message-area.js';
+import { unawaited } from '../core/unawaited.js';
 
 /**
  * The one page: the light above the black banner band, and the page's message area.
@@ -43,7 +43,6 @@ export class RootPage extends LitElement {
 
   /** Made with the page's state; owned by it. */
   readonly reminder = new ReminderScheduler();
-  readonly #ads = new Watched(this, AdManager);
   #setUp = false;
 
   @query('message-area') private messageArea!: MessageAreaElement;
@@ -58,8 +57,7 @@ export class RootPage extends LitElement {
     super.connectedCallback();
     if (this.#setUp) return;
     this.#setUp = true;
-    // Not awaited: a failure surfaces only as an unhandled rejection.
-    void this.reminder.scheduleWeekly(reminderTime);
+    unawaited(this.reminder.scheduleWeekly(reminderTime), 'weekly reminder');
   }
 
   override render() {
@@ -67,7 +65,7 @@ export class RootPage extends LitElement {
       <main class="light" part="light">
         <light-screen></light-screen>
       </main>
-      <aside class="band" part="band" aria-label="Advertisement">${this.#ads.value.bannerForSlot()}</aside>
+      <aside class="band" part="band" aria-label="Advertisement"><banner-slot></banner-slot></aside>
       <message-area></message-area>
     `;
   }

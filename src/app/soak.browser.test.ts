@@ -2,13 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { devLogRecords, logCapacity } from '../core/log.js';
 import { channels } from '../platform/channels.js';
-import {
-  AppDriver,
-  countIntervals,
-  fakeAllTimers,
-  flush,
-  macrotask,
-} from '../testing/app-driver.js';
+import { AppDriver, countIntervals, fakeAllTimers } from '../testing/app-driver.js';
+import { nextTask, settle } from '../testing/settle.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 import { seededRandom as random } from '../testing/seeded-random.js';
 import { timerOptionLabels } from '../timer/timer-options.js';
@@ -16,8 +11,7 @@ import { timerOptionLabels } from '../timer/timer-options.js';
 const dayMs = 24 * 3600_000;
 
 /** Message handlers the app's end of the link holds (one per channel it listens on). */
-const appHandlers = (app: AppFixture) =>
-  (app.host.link.app as unknown as { handlers: Map<string, unknown> }).handlers.size;
+const appHandlers = (app: AppFixture) => app.host.link.handlerCount('app');
 
 const countElements = (root: ParentNode): number =>
   [...root.querySelectorAll('*')].reduce(
@@ -46,7 +40,7 @@ describe('a night of use', () => {
     const intervals = countIntervals();
     const d = new AppDriver(app);
     try {
-      await flush(app.mount);
+      await settle(app.mount);
       const atStart = {
         listeners: d.listenerCounts(),
         handlers: appHandlers(app),
@@ -57,7 +51,7 @@ describe('a night of use', () => {
       let actions = 0;
       while (performance.now() < end) {
         vi.advanceTimersByTime(Math.floor(next() * 600_000));
-        await flush(app.mount);
+        await settle(app.mount);
         const pick = Math.floor(next() * 10);
         const controls = !d.screen.controlsHidden;
         if (pick === 0) await d.tapLight();
@@ -107,7 +101,7 @@ describe('a night of use', () => {
       vi.useRealTimers();
       app.stop();
       app = undefined;
-      for (let i = 0; i < 5; i++) await macrotask();
+      for (let i = 0; i < 5; i++) await nextTask();
       window.removeEventListener('unhandledrejection', onRejection);
     }
   });

@@ -5,7 +5,8 @@ import { channels } from '../platform/channels.js';
 import { toPlain } from '../platform/values.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
-import { type AppFixture, settle, startRecordedApp } from '../testing/app-fixture.js';
+import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { settle } from '../testing/settle.js';
 import { argbCss, isLight, theme } from '../ui/theme.js';
 
 let app: AppFixture | undefined;
@@ -61,9 +62,7 @@ describe('the root page', () => {
     app = await startRecordedApp('android');
     const pageEl = app.find('root-page')!;
     expect(getComputedStyle(pageEl).backgroundColor).toBe('rgb(2, 8, 39)');
-    expect(
-      getComputedStyle(app.find('light-view')!.shadowRoot!.querySelector('.glow')!).opacity,
-    ).toBe('0');
+    expect(getComputedStyle(page.getByCSS('light-view .glow').element()).opacity).toBe('0');
   });
 });
 

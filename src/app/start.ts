@@ -8,6 +8,7 @@ import type { VelunorApp } from './velunor-app.js';
 // Every element is defined as its module loads, before any is created, so each context
 // request finds its provider.
 import './velunor-app.js';
+import { unawaited } from '../core/unawaited.js';
 
 export interface RunningApp {
   readonly app: VelunorApp;
@@ -24,7 +25,7 @@ export function startApp(
 ): RunningApp {
   setPlatform(platform);
   ensurePlatformBinding(() => messenger);
-  void SystemBars.setEnabledOverlays([]);
+  unawaited(SystemBars.setEnabledOverlays([]), 'setEnabledOverlays');
   const provision = registerSharedObjects(new Provision());
   const app = document.createElement('velunor-app');
   app.provision = provision;

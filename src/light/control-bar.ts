@@ -1,7 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import type { ControlItem } from './control-item.js';
 import './control-cell.js';
+import type { IconItem } from '../ui/icons.js';
 
 /**
  * The strip of controls: equal cells side by side in a rounded black area. It knows nothing of
@@ -27,7 +27,7 @@ export class ControlBar extends LitElement {
   `;
 
   /** The controls, in display order. */
-  @property({ attribute: false }) items: readonly ControlItem[] = [];
+  @property({ attribute: false }) items: readonly IconItem[] = [];
   /** Space around the black area, on every side. */
   @property({ type: Number }) outerInset = 8;
   /** Space above and below the row, inside the black area. */

@@ -1,10 +1,10 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import type { ControlItem } from './control-item.js';
+import { type IconItem, icons } from '../ui/icons.js';
 import '../ui/icon-glyph.js';
 
 /** A press of a control: the detail is the pressed item. */
-export type ControlPressEvent = CustomEvent<ControlItem>;
+export type ControlPressEvent = CustomEvent<IconItem>;
 
 /**
  * One control: a flat black button with the icon above the label.
@@ -51,7 +51,7 @@ export class ControlCell extends LitElement {
   `;
 
   /** The control this cell shows. */
-  @property({ attribute: false }) item!: ControlItem;
+  @property({ attribute: false }) item!: IconItem;
   /** Icon size in logical units. */
   @property({ type: Number }) iconSize = 24;
   /** Label font size. */
@@ -73,7 +73,7 @@ export class ControlCell extends LitElement {
       style="background-color:${this.background};color:${this.foreground}"
       @click=${this.#press}
     >
-      <icon-glyph .codePoint=${this.item.icon} .size=${this.iconSize}></icon-glyph>
+      <icon-glyph .codePoint=${icons[this.item.icon]} .size=${this.iconSize}></icon-glyph>
       <span class="label" style="font-size:${this.labelSize}px">${this.item.label}</span>
     </button>`;
   }

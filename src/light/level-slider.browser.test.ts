@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { LevelSlider } from './level-slider.js';
 import './level-slider.js';
 
@@ -18,7 +18,7 @@ async function mount(value: number) {
   });
   document.body.append(slider);
   await slider.updateComplete;
-  const input = slider.shadowRoot!.querySelector('input')!;
+  const input = page.getByRole('slider').element() as HTMLInputElement;
   return { input, reported };
 }
 

@@ -3,7 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { channels } from '../platform/channels.js';
 import { field, kindOf, toPlain } from '../platform/values.js';
 import { LightState } from '../state/light-state.js';
-import { type AppFixture, settle, startRecordedApp } from '../testing/app-fixture.js';
+import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { settle } from '../testing/settle.js';
 import { TimerState } from '../timer/timer-state.js';
 import type { LightScreen } from './light-screen.js';
 
@@ -18,19 +19,14 @@ async function start(width = 360, height = 640, kind: 'android' | 'other' = 'and
   await page.viewport(width, height);
   app = await startRecordedApp(kind);
   const screen = app.find<LightScreen>('light-screen')!;
+  const within = page.elementLocator(screen);
   const inScreen = <T extends Element = HTMLElement>(selector: string) =>
-    screen.shadowRoot!.querySelector<T>(selector);
+    within.getByCSS(selector).first().query() as T | null;
   const control = (label: string) =>
-    [
-      ...screen
-        .shadowRoot!.querySelector('control-bar')!
-        .shadowRoot!.querySelectorAll('control-cell'),
-    ]
-      .find((c) => c.item.label === label)!
-      .shadowRoot!.querySelector('button')!;
+    within.getByRole('button', { name: label, exact: true }).element();
   const light = app.running.provision.get(LightState);
   const timer = app.running.provision.get(TimerState);
-  return { app, screen, inScreen, control, light, timer };
+  return { app, screen, within, inScreen, control, light, timer };
 }
 
 const visible = (el: Element | null) => !!el && el.getClientRects().length > 0;
@@ -80,8 +76,8 @@ describe('LightScreen', () => {
     [0.5, 0.6],
     [1.0, 1.0],
   ])('slider at %s asks for the brightness %s, as a double', async (v, b) => {
-    const { app, inScreen, light, screen } = await start();
-    const input = inScreen('level-slider')!.shadowRoot!.querySelector('input')!;
+    const { app, light, screen } = await start();
+    const input = page.getByRole('slider').element() as HTMLInputElement;
     input.value = String(v);
     input.dispatchEvent(new Event('input', { bubbles: true }));
     await settle(screen);
@@ -136,9 +132,9 @@ describe('LightScreen', () => {
     vi.advanceTimersByTime(300_100);
     vi.useRealTimers();
     await settle(app.mount);
-    expect(app.find('message-area')!.shadowRoot!.textContent).toContain(
-      'The screen will turn off soon. Good Night :)',
-    );
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('The screen will turn off soon. Good Night :)');
     expect(inScreen('.top')).toBeNull();
     expect([timer.running, timer.selectedIndex]).toEqual([false, -1]);
     expect(toPlain(app.host.on(channels.screen).at(-1)!.args)).toEqual({ on: false });
@@ -168,9 +164,7 @@ describe('LightScreen', () => {
   it('lays the slider 0.7 of the width and the control bar 8 in from the edges', async () => {
     const { inScreen } = await start(360, 640);
     expect(inScreen('level-slider')!.getBoundingClientRect().width).toBeCloseTo(252, 1);
-    const area = inScreen('control-bar')!
-      .shadowRoot!.querySelector('.area')!
-      .getBoundingClientRect();
+    const area = inScreen('control-bar .area')!.getBoundingClientRect();
     expect([area.left, 360 - area.right]).toEqual([8, 8]);
   });
 
@@ -185,8 +179,8 @@ describe('LightScreen', () => {
   });
 
   it('moves the slider by updating only the light view and the slider, once each', async () => {
-    const { inScreen, screen } = await start();
-    const input = inScreen('level-slider')!.shadowRoot!.querySelector('input')!;
+    const { inScreen, screen, within } = await start();
+    const input = page.getByRole('slider').element() as HTMLInputElement;
     const move = async (v: number) => {
       input.value = String(v);
       input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
@@ -204,31 +198,22 @@ describe('LightScreen', () => {
         own(changed);
       };
     };
-    const spy = (root: ParentNode) => {
-      for (const el of root.querySelectorAll('*')) {
-        if ('updateComplete' in el) spyOn(el);
-        if (el.shadowRoot) spy(el.shadowRoot);
-      }
-    };
     spyOn(screen);
-    spy(screen.shadowRoot!);
+    for (const el of within.getByCSS('*').elements()) if ('updateComplete' in el) spyOn(el);
     await move(0.7);
     expect(updated.sort()).toEqual(['level-slider', 'light-view']);
-    expect(
-      +getComputedStyle(inScreen('light-view')!.shadowRoot!.querySelector('.glow')!).opacity,
-    ).toBeCloseTo(0.7, 5);
+    expect(+getComputedStyle(inScreen('light-view .glow')!).opacity).toBeCloseTo(0.7, 5);
   });
 
   it('opens the menu with Share above Review, and Share sends the screen box', async () => {
-    const { app, inScreen } = await start(360, 640);
-    const menu = inScreen('popup-menu')!;
-    await userEvent.click(menu.shadowRoot!.querySelector('.button')!);
-    const rows = [...menu.shadowRoot!.querySelectorAll<HTMLElement>('.row')];
+    const { app } = await start(360, 640);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByRole('menu', { name: 'Menu' });
+    await expect.element(menu).toBeVisible();
+    const rows = menu.getByRole('menuitem').elements();
     expect(rows.map((r) => r.textContent!.trim())).toEqual(['Share', 'Review']);
     expect(rows[0]!.getBoundingClientRect().height).toBe(48);
-    expect(getComputedStyle(menu.shadowRoot!.querySelector('.menu')!).borderTopLeftRadius).toBe(
-      '10px',
-    );
+    expect(getComputedStyle(menu.element()).borderTopLeftRadius).toBe('10px');
     await userEvent.click(rows[0]!);
     await expect.poll(() => app.host.on(channels.share).length).toBe(1);
     expect(toPlain(app.host.on(channels.share)[0]!.args)).toMatchObject({

@@ -16,7 +16,6 @@ import { showDialog } from '../ui/modal-dialog.js';
 import type { MenuSelectEvent } from '../ui/popup-menu.js';
 import { argbCss, theme } from '../ui/theme.js';
 import type { ControlPressEvent } from './control-cell.js';
-import type { ControlItem } from './control-item.js';
 import type { LevelChangeEvent } from './level-slider.js';
 import { lightScreenStyles } from './light-screen.styles.js';
 import { buildMenuEntries, runMenuEntry } from './menu-entries.js';
@@ -27,6 +26,8 @@ import './control-bar.js';
 import './level-slider.js';
 import './light-view.js';
 import './shadowed-icon.js';
+import type { IconItem } from '../ui/icons.js';
+import { unawaited } from '../core/unawaited.js';
 
 const menuShadows: readonly IconShadow[] = [
   { color: 'rgb(0 0 0 / 12%)', blur: 40 },
@@ -130,7 +131,10 @@ export class LightScreen extends LitElement {
 
   /** "Colorize": the next colour, behind the interstitial gate. */
   colorize(): void {
-    void this.adManager.showInterstitialThen(() => this.stepColor());
+    unawaited(
+      this.adManager.showInterstitialThen(() => this.stepColor()),
+      'colour step',
+    );
   }
 
   /** Moves to the next palette colour. */
@@ -148,12 +152,12 @@ export class LightScreen extends LitElement {
   readonly #goodNight = () => this.countdownFinished();
 
   // The three controls, in display order, and what each one does.
-  readonly #controlActions = new Map<ControlItem, () => void>([
-    [{ label: 'Time', icon: 0xf4e3 }, () => this.openTimerDialog()],
-    [{ label: 'Brightness', icon: 0xf0d2 }, () => this.toggleSlider()],
-    [{ label: 'Colorize', icon: 0xe0fa }, () => this.colorize()],
+  readonly #controlActions = new Map<IconItem, () => void>([
+    [{ label: 'Time', icon: 'time' }, () => this.openTimerDialog()],
+    [{ label: 'Brightness', icon: 'brightness' }, () => this.toggleSlider()],
+    [{ label: 'Colorize', icon: 'colorize' }, () => this.colorize()],
   ]);
-  readonly #items: readonly ControlItem[] = [...this.#controlActions.keys()];
+  readonly #items: readonly IconItem[] = [...this.#controlActions.keys()];
   readonly #menuRows = buildMenuEntries();
 
   readonly #onControl = (event: ControlPressEvent): void => {
@@ -204,7 +208,7 @@ export class LightScreen extends LitElement {
       ></countdown-display>
       <popup-menu label="Menu" .rows=${this.#menuRows} @menu-select=${this.#onMenu}>
         <shadowed-icon
-          .glyph=${0xe886}
+          .icon=${'menu'}
           .color=${argbCss(theme.iconOnPrimary)}
           .size=${size}
           .shadows=${menuShadows}

@@ -1,41 +1,27 @@
-import { ContextProvider } from '@lit/context';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { Provision, provisionContext } from '../core/provision.js';
-import { setPlatformMessenger } from '../platform/binding.js';
-import { RecordingHost } from '../platform/recording/recording-host.js';
+import { Provision } from '../core/provision.js';
 import { PaletteState } from '../state/palette-state.js';
+import { mount } from '../testing/harness.js';
 import { bulbFadeCurve } from './bulb-fade-curve.js';
-import type { LightView } from './light-view.js';
 import './light-view.js';
 
-let cleanup: (() => void) | undefined;
-afterEach(() => {
-  cleanup?.();
-  cleanup = undefined;
-});
-
 async function mountView(width: number, height: number, level: number, colorIndex: number) {
-  await page.viewport(width, height);
-  setPlatformMessenger(new RecordingHost().link.app);
-  const provision = new Provision().register(PaletteState, () => new PaletteState());
-  const frame = document.createElement('div');
-  frame.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;background:#020827`;
-  new ContextProvider(frame, { context: provisionContext, initialValue: provision });
-  document.body.append(frame);
-  const view = document.createElement('light-view') as LightView;
+  const view = document.createElement('light-view');
   view.level = level;
   view.colorIndex = colorIndex;
-  frame.append(view);
-  await view.updateComplete;
-  await Promise.all(
-    [...view.shadowRoot!.querySelectorAll('img')].map((img) => img.decode().catch(() => {})),
-  );
-  cleanup = () => {
-    frame.remove();
-    setPlatformMessenger(undefined);
+  const provision = new Provision().register(PaletteState, () => new PaletteState());
+  const { frame } = await mount(view, { viewport: [width, height], provision });
+  frame.style.background = '#020827';
+  const within = page.elementLocator(view);
+  const images = () => within.getByCSS('img').elements() as HTMLImageElement[];
+  await Promise.all(images().map((img) => img.decode().catch(() => {})));
+  return {
+    view,
+    frame,
+    images,
+    layers: (s: string) => within.getByCSS(s).element() as HTMLElement,
   };
-  return { view, layers: (s: string) => view.shadowRoot!.querySelector<HTMLElement>(s)! };
 }
 
 /** Reads pixels of the rendered page through a screenshot. */
@@ -80,9 +66,9 @@ describe('LightView', () => {
   });
 
   it('paints white at the centre, the tone at a third, the halo at two thirds, the tone at the rim', async () => {
-    const { view, layers } = await mountView(800, 400, 1, 0);
+    const { images, layers } = await mountView(800, 400, 1, 0);
     // Hide the bulbs to read the glow alone.
-    for (const img of view.shadowRoot!.querySelectorAll('img')) img.style.visibility = 'hidden';
+    for (const img of images()) img.style.visibility = 'hidden';
     const at = await pixels(layers('.glow'));
     const cx = 400;
     const cy = 200;
@@ -94,12 +80,12 @@ describe('LightView', () => {
   });
 
   it('shows the page background at level 0 and draws tones 6 and 15 alike', async () => {
-    const { view, layers } = await mountView(360, 590, 0, 6);
-    for (const img of view.shadowRoot!.querySelectorAll('img')) img.style.visibility = 'hidden';
-    const at = await pixels(layers('.glow').parentElement ?? (view as unknown as HTMLElement));
+    const { view, frame, images, layers } = await mountView(360, 590, 0, 6);
+    for (const img of images()) img.style.visibility = 'hidden';
+    const at = await pixels(layers('.glow').parentElement ?? view);
     expect(near(at(10, 10), [2, 8, 39], 3)).toBe(true);
     const six = layers('.glow').style.background;
-    cleanup?.();
+    frame.remove();
     const other = await mountView(360, 590, 0, 15);
     expect(other.layers('.glow').style.background).toBe(six);
   });
@@ -110,7 +96,7 @@ describe('LightView', () => {
     expect([img.width, img.height]).toEqual([128, 192]);
     expect(img.left + img.width / 2).toBeCloseTo(180, 0);
     expect(img.top + img.height / 2).toBeCloseTo(295, 0);
-    cleanup?.();
+    big.frame.remove();
     const small = await mountView(100, 96, 0.5, 0);
     const scaled = small.layers('.lit').getBoundingClientRect();
     expect(scaled.height).toBeCloseTo(96, 0);

@@ -1,30 +1,23 @@
 import { config } from '../config.js';
 import { requestReview } from '../services/review.js';
 import { shareApp } from '../services/share.js';
-import type { MenuRow } from '../ui/popup-menu.js';
-
-/** One entry of the light screen's menu. */
-export interface MenuEntry {
-  /** Code point in the icon font "MaterialIcons". */
-  readonly icon: number;
-  readonly label: string;
-}
+import type { IconItem } from '../ui/icons.js';
+import { unawaited } from '../core/unawaited.js';
 
 // Each entry's action, given the light screen's place in the view tree.
-const actions = new Map<MenuEntry, (screen: Element) => void>([
-  [{ icon: 0xf445, label: 'Share' }, (screen) => shareApp(screen)],
-  // Not awaited: a failed launch goes unobserved, as nothing is shown for it.
-  [{ icon: 0xe721, label: 'Review' }, () => void requestReview(config.appId)],
+const actions = new Map<IconItem, (screen: Element) => void>([
+  [{ icon: 'share', label: 'Share' }, (screen) => shareApp(screen)],
+  [{ icon: 'review', label: 'Review' }, () => unawaited(requestReview(config.appId), 'review')],
 ]);
 
-const entries: readonly MenuEntry[] = [...actions.keys()];
+const entries: readonly IconItem[] = [...actions.keys()];
 
 /** The menu's rows: Share, then Review. */
-export function buildMenuEntries(): readonly MenuRow[] {
+export function buildMenuEntries(): readonly IconItem[] {
   return entries;
 }
 
 /** Runs the action of the chosen entry: Share from `screen`'s place, or Review. */
-export function runMenuEntry(entry: MenuRow, screen: Element): void {
+export function runMenuEntry(entry: IconItem, screen: Element): void {
   actions.get(entry)?.(screen);
 }

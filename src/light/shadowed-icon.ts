@@ -1,5 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
+import { type IconName, icons } from '../ui/icons.js';
 import '../ui/icon-glyph.js';
 
 /** A drop shadow of an icon glyph. */
@@ -19,8 +20,8 @@ export class ShadowedIcon extends LitElement {
 
   /** Colour of the glyph. */
   @property() color = '#fff';
-  /** Code point in "MaterialIcons". */
-  @property({ type: Number }) glyph = 0;
+  /** Which of the UI's icons. */
+  @property() icon: IconName = 'menu';
   /** Drawn behind the glyph, first at the back. */
   @property({ attribute: false }) shadows: readonly IconShadow[] = [];
   /** Glyph size in logical units. */
@@ -33,7 +34,7 @@ export class ShadowedIcon extends LitElement {
       .map((s) => `0 0 ${s.blur}px ${s.color}`)
       .join(', ');
     return html`<icon-glyph
-      .codePoint=${this.glyph}
+      .codePoint=${icons[this.icon]}
       .size=${this.size}
       .color=${this.color}
       .shadows=${shadows}

@@ -90,10 +90,14 @@ describe('the standard method-call encoding', () => {
         try {
           decodeValue(bytes);
         } catch (e) {
-          expect(e instanceof FormatError || e instanceof TypeError).toBe(true);
+          expect(e).toBeInstanceOf(FormatError);
         }
       }),
     );
+    // Text whose bytes are not UTF-8: "é" with its second byte broken.
+    const text = encodeValue('é');
+    text[text.length - 1] = 0x28;
+    expect(() => decodeValue(text)).toThrow(FormatError);
     expect(() => encodeValue(2n ** 64n)).toThrow(RangeError);
     expect(() => encodeValue(undefined as unknown as Value)).toThrow(TypeError);
   });

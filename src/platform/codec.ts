@@ -130,7 +130,12 @@ class Reader {
   text(): string {
     const length = this.size();
     this.#need(length);
-    const text = decoder.decode(this.bytes.subarray(this.#offset, this.#offset + length));
+    let text: string;
+    try {
+      text = decoder.decode(this.bytes.subarray(this.#offset, this.#offset + length));
+    } catch {
+      throw new FormatError('text is not UTF-8');
+    }
     this.#offset += length;
     return text;
   }

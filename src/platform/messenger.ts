@@ -25,7 +25,7 @@ export type TrafficObserver = (
 ) => void;
 
 class End implements Messenger {
-  readonly handlers = new Map<string, MessageHandler>();
+  readonly #handlers = new Map<string, MessageHandler>();
   fallback: MessageHandler | null = null;
   peer!: End;
 
@@ -38,7 +38,7 @@ class End implements Messenger {
     const copy = message.slice();
     // Always asynchronous, as a real crossing is.
     await Promise.resolve();
-    const handler = this.peer.handlers.get(channel) ?? this.peer.fallback;
+    const handler = this.peer.handlerOf(channel) ?? this.peer.fallback;
     const reply = handler ? await handler(copy, channel) : null;
     const replyCopy = reply ? reply.slice() : null;
     for (const observe of this.observers) observe(this.side, channel, copy, replyCopy);
@@ -46,8 +46,16 @@ class End implements Messenger {
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
-    if (handler) this.handlers.set(channel, handler);
-    else this.handlers.delete(channel);
+    if (handler) this.#handlers.set(channel, handler);
+    else this.#handlers.delete(channel);
+  }
+
+  handlerOf(channel: string): MessageHandler | undefined {
+    return this.#handlers.get(channel);
+  }
+
+  get handlerCount(): number {
+    return this.#handlers.size;
   }
 
   setFallbackHandler(handler: MessageHandler | null): void {
@@ -61,6 +69,8 @@ export interface Link {
   readonly native: Messenger;
   /** Registers an observer of all traffic; returns the function that removes it. */
   observe(observer: TrafficObserver): () => void;
+  /** How many channels each end has a handler of its own for (developer tools, soak tests). */
+  handlerCount(side: 'app' | 'native'): number;
 }
 
 export function createLink(): Link {
@@ -76,5 +86,6 @@ export function createLink(): Link {
       observers.add(observer);
       return () => observers.delete(observer);
     },
+    handlerCount: (side) => (side === 'app' ? app : native).handlerCount,
   };
 }

@@ -6,7 +6,8 @@ import type { Value } from '../platform/codec.js';
 import { type PlatformKind, setPlatform } from '../platform/platform-identity.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { kindOf, toPlain } from '../platform/values.js';
-import { ReminderScheduler, reminderTime, twoDigits } from './reminder-scheduler.js';
+import { ReminderScheduler, reminderTime } from './reminder-scheduler.js';
+import { nextTask } from '../testing/settle.js';
 
 const now = new Date(2025, 0, 6, 8, 30, 0);
 const line = 'Weekly notification shown on Monday at approximately 19:00:00';
@@ -41,7 +42,6 @@ const androidKeys = [
 ];
 
 let host: RecordingHost;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const calls = () => host.on(channels.notifications);
 const get = (map: Value, key: string) => (map as Map<string, Value>).get(key)!;
 const keys = (map: Value) => [...(map as Map<string, Value>).keys()];
@@ -145,7 +145,7 @@ describe('the debug line', () => {
         }),
     );
     const done = start('android');
-    await flush();
+    await nextTask();
     expect(debugLines()).toEqual([]);
     answer();
     await done;
@@ -167,14 +167,6 @@ describe('the debug line', () => {
     }
     expect(unhandled[0]).toMatchObject({ code: 'denied' });
     expect(debugLines()).toEqual([]);
-  });
-
-  it.each([
-    [0, '00'],
-    [7, '07'],
-    [19, '19'],
-  ])('twoDigits(%i) is "%s"', (n, text) => {
-    expect(twoDigits(n)).toBe(text);
   });
 });
 

@@ -1,9 +1,11 @@
 import { debugPrint } from '../core/log.js';
+import { twoDigits } from '../core/two-digits.js';
 import {
   type NotificationStartSettings,
   notificationClient,
   type TimeOfDay,
 } from '../services/notification-client.js';
+import { unawaited } from '../core/unawaited.js';
 
 export type { TimeOfDay };
 
@@ -29,18 +31,12 @@ const startSettings: NotificationStartSettings = {
 // whatever that code means there.
 const reminderDay = 5;
 
-/** Decimal text of `n`, padded on the left with "0" to at least two characters. */
-export function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** Initialises the notification service when made, and schedules the weekly reminder. */
 export class ReminderScheduler {
   readonly #client = notificationClient();
 
   constructor() {
-    // Not awaited, and its failure is not handled: it surfaces as an unhandled rejection.
-    void this.#client.initialize(startSettings);
+    unawaited(this.#client.initialize(startSettings), 'notifications initialize');
   }
 
   /** Asks for the reminder every week at `time`; ends with the service's error if it refuses. */

@@ -4,11 +4,9 @@ import { channels } from '../platform/channels.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
 import { InterstitialAd } from './interstitial-ad.js';
+import { nextTask } from '../testing/settle.js';
 
 let host: RecordingHost;
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 const sent = () => host.on(channels.interstitial).map((c) => [c.method, toPlain(c.args)]);
 
 beforeEach(() => {
@@ -22,7 +20,7 @@ describe('InterstitialAd', () => {
     host.hang(channels.interstitial, 'load');
     const ad = new InterstitialAd('ca-app-pub-1/2', () => {});
     void ad.load();
-    await flush();
+    await nextTask();
     expect(sent()).toEqual([
       ['load', { id: ad.id, adUnitId: 'ca-app-pub-1/2', nonPersonalizedAds: false }],
     ]);

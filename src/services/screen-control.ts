@@ -2,8 +2,7 @@ import { channels } from '../platform/channels.js';
 import { double } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 
-// The screen-control service. Requests are not awaited by callers: a failure surfaces only as
-// an unhandled rejection, never on screen.
+// The screen-control service. Callers do not wait for its requests (see `unawaited`).
 const channel = new MethodChannel(channels.screen);
 
 /** Asks for screen brightness `b`, 0.0 (darkest) to 1.0 (brightest). */

@@ -6,9 +6,9 @@ import { RecordingHost } from '../platform/recording/recording-host.js';
 import { kindOf, toPlain } from '../platform/values.js';
 import { requestReview } from './review.js';
 import { shareApp, shareText } from './share.js';
+import { nextTask } from '../testing/settle.js';
 
 let host: RecordingHost;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   host = new RecordingHost();
@@ -40,7 +40,7 @@ describe('the share text', () => {
 describe('shareApp', () => {
   it('sends the text, the subject and the origin rectangle as doubles', async () => {
     shareApp(box(0, 0, 360, 640));
-    await flush();
+    await nextTask();
     const [call] = host.on(channels.share);
     expect(call!.method).toBe('share');
     const args = call!.args as Map<string, never>;
@@ -66,7 +66,7 @@ describe('shareApp', () => {
 
   it('fails before sending anything when the screen has no laid-out box', async () => {
     expect(() => shareApp(box(0, 0, 0, 0, false))).toThrow(/laid-out/);
-    await flush();
+    await nextTask();
     expect(host.calls).toEqual([]);
   });
 });
@@ -75,7 +75,7 @@ describe('requestReview', () => {
   it('sends "launch" with all four keys, the iOS id as empty text, and waits for the reply', async () => {
     let answered = false;
     host.reply(channels.review, 'launch', async () => {
-      await flush();
+      await nextTask();
       answered = true;
       return null;
     });
@@ -100,14 +100,14 @@ describe('the menu entries', () => {
     const screen = box(0, 0, 360, 640);
     const rows = buildMenuEntries();
     expect(rows.map((r) => [r.label, r.icon])).toEqual([
-      ['Share', 0xf445],
-      ['Review', 0xe721],
+      ['Share', 'share'],
+      ['Review', 'review'],
     ]);
     runMenuEntry(rows[1]!, screen);
-    await flush();
+    await nextTask();
     expect(host.trail).toEqual([`${channels.review} launch`]);
     runMenuEntry(rows[0]!, screen);
-    await flush();
+    await nextTask();
     expect(host.trail).toEqual([`${channels.review} launch`, `${channels.share} share`]);
   });
 });

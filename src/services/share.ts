@@ -3,6 +3,7 @@ import { channels } from '../platform/channels.js';
 import { double } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { storeListingUrl as listingUrl } from '../platform/store-address.js';
+import { unawaited } from '../core/unawaited.js';
 
 const channel = new MethodChannel(channels.share);
 
@@ -29,12 +30,15 @@ export function shareApp(screen: Element): void {
   const top = box.top;
   const right = box.left + box.width;
   const bottom = box.top + box.height;
-  void channel.invokeMethod('share', {
-    text: shareText(),
-    subject: 'Look this cool App!',
-    originX: double(left),
-    originY: double(top),
-    originWidth: double(right - left),
-    originHeight: double(bottom - top),
-  });
+  unawaited(
+    channel.invokeMethod('share', {
+      text: shareText(),
+      subject: 'Look this cool App!',
+      originX: double(left),
+      originY: double(top),
+      originWidth: double(right - left),
+      originHeight: double(bottom - top),
+    }),
+    'share',
+  );
 }

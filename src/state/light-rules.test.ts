@@ -5,9 +5,9 @@ import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
 import { ColorStep, followSlider } from './light-rules.js';
 import { LightState } from './light-state.js';
+import { nextTask } from '../testing/settle.js';
 
 let host: RecordingHost;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   host = new RecordingHost();
@@ -22,7 +22,7 @@ describe('followSlider', () => {
     [1.0, 1.0],
   ])('at %f sets the level, then asks for the brightness %f', async (v, b) => {
     const light = new LightState();
-    await flush();
+    await nextTask();
     host.clear();
     const seen: number[][] = [];
     light.addListener(() => seen.push([light.level, light.brightness]));
@@ -31,7 +31,7 @@ describe('followSlider', () => {
       [v, 0],
       [v, expect.closeTo(b, 12)],
     ]);
-    await flush();
+    await nextTask();
     expect(host.on(channels.screen).map((c) => toPlain(c.args))).toEqual([
       { brightness: expect.closeTo(b, 12) },
     ]);

@@ -4,9 +4,9 @@ import { channels } from '../platform/channels.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { kindOf, toPlain } from '../platform/values.js';
 import { LightState } from './light-state.js';
+import { nextTask } from '../testing/settle.js';
 
 let host: RecordingHost;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const screenCalls = () =>
   host.on(channels.screen).map((c) => ({ method: c.method, args: toPlain(c.args) }));
 
@@ -26,7 +26,7 @@ describe('LightState', () => {
   it('starts at 0 and asks for brightness 0.5 (a double), then keep-on, without notifying', async () => {
     const light = new LightState();
     const notes = counted(light);
-    await flush();
+    await nextTask();
     expect([light.level, light.colorIndex, light.brightness]).toEqual([0, 0, 0]);
     expect(screenCalls()).toEqual([
       { method: 'setBrightness', args: { brightness: 0.5 } },
@@ -42,13 +42,13 @@ describe('LightState', () => {
     [1.0, 1.0],
   ])('setScreenBrightness(%f) stores and sends the double %f, then notifies', async (v, b) => {
     const light = new LightState();
-    await flush();
+    await nextTask();
     host.clear();
     const notes = counted(light);
     light.setScreenBrightness(v);
     expect(light.brightness).toBeCloseTo(b, 12);
     expect(notes.n).toBe(1);
-    await flush();
+    await nextTask();
     const [call] = host.calls;
     expect(call?.method).toBe('setBrightness');
     const sent = (call!.args as Map<string, never>).get('brightness')!;
@@ -65,7 +65,7 @@ describe('LightState', () => {
     light.keepScreenOn();
     light.releaseKeepOn();
     expect(notes.n).toBe(5);
-    await flush();
+    await nextTask();
     expect(screenCalls().slice(2)).toEqual([
       { method: 'keepOn', args: { on: true } },
       { method: 'keepOn', args: { on: true } },
@@ -81,8 +81,8 @@ describe('LightState', () => {
     const light = new LightState();
     const notes = counted(light);
     light.setScreenBrightness(1);
-    await flush();
-    await flush();
+    await nextTask();
+    await nextTask();
     process.off('unhandledRejection', onRejection);
     expect(light.brightness).toBe(1);
     expect(notes.n).toBe(1);

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier.js';
 import * as ScreenControl from '../services/screen-control.js';
+import { unawaited } from '../core/unawaited.js';
 
 /** The light's level and colour, and the screen brightness last asked for. */
 export class LightState extends ChangeNotifier {
@@ -12,9 +13,9 @@ export class LightState extends ChangeNotifier {
 
   constructor() {
     super();
-    // Not awaited, and creation does not notify.
-    void ScreenControl.requestBrightness(0.5);
-    void ScreenControl.requestKeepOn(true);
+    // Creation does not notify.
+    unawaited(ScreenControl.requestBrightness(0.5), 'setBrightness');
+    unawaited(ScreenControl.requestKeepOn(true), 'keepOn');
   }
 
   /** Stores the level, then notifies. */
@@ -26,7 +27,7 @@ export class LightState extends ChangeNotifier {
   /** Maps the slider's 0..1 onto 0.2..1.0, so the screen never goes dark through the slider. */
   setScreenBrightness(v: number): void {
     this.brightness = 0.2 + v * 0.8;
-    void ScreenControl.requestBrightness(this.brightness);
+    unawaited(ScreenControl.requestBrightness(this.brightness), 'setBrightness');
     this.notifyListeners();
   }
 
@@ -38,13 +39,13 @@ export class LightState extends ChangeNotifier {
 
   /** Asks to keep the screen on; notifies that the request changed. */
   keepScreenOn(): void {
-    void ScreenControl.requestKeepOn(true);
+    unawaited(ScreenControl.requestKeepOn(true), 'keepOn');
     this.notifyListeners();
   }
 
   /** Lets the screen switch off again; notifies that the request changed. */
   releaseKeepOn(): void {
-    void ScreenControl.requestKeepOn(false);
+    unawaited(ScreenControl.requestKeepOn(false), 'keepOn');
     this.notifyListeners();
   }
 }

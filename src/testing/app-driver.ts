@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { type Locator, page } from 'vitest/browser';
 import { AdManager } from '../ads/ad-manager.js';
 import type { LightScreen } from '../light/light-screen.js';
 import { channels } from '../platform/channels.js';
@@ -7,35 +8,7 @@ import { LightState } from '../state/light-state.js';
 import type { CountdownController } from '../timer/countdown-controller.js';
 import { TimerState } from '../timer/timer-state.js';
 import type { AppFixture } from './app-fixture.js';
-
-/** A real task of the event loop (not a timer, so fake timers leave it alone). */
-export function macrotask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
-
-/** Lets replies, notifications and renders run out, without any timer (fake timers may be on). */
-export async function flush(root: ParentNode = document): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    const pending: Promise<unknown>[] = [];
-    const walk = (node: ParentNode) => {
-      for (const el of node.querySelectorAll('*')) {
-        const done = (el as { updateComplete?: Promise<unknown> }).updateComplete;
-        if (done) pending.push(done);
-        if (el.shadowRoot) walk(el.shadowRoot);
-      }
-    };
-    walk(root);
-    await Promise.all(pending);
-  }
-}
+import { nextTask, settle } from './settle.js';
 
 /** Live periodic timers, counted by wrapping the (fake) setInterval the app calls. */
 export function countIntervals(): { readonly live: number; restore(): void } {
@@ -89,23 +62,28 @@ export class AppDriver {
     return this.screen.countdown;
   }
 
+  /** Finds inside the light screen, through the shadow roots below it. */
+  get #within(): Locator {
+    return page.elementLocator(this.screen);
+  }
+
   #inScreen<T extends Element = HTMLElement>(selector: string): T | null {
-    return this.screen.shadowRoot!.querySelector<T>(selector);
+    return this.#within.getByCSS(selector).first().query() as T | null;
   }
 
   /** The control's button, or null while the controls are hidden. */
   control(label: 'Time' | 'Brightness' | 'Colorize'): HTMLButtonElement | null {
     const bar = this.#inScreen('control-bar');
     if (!bar) return null;
-    const cell = [...bar.shadowRoot!.querySelectorAll('control-cell')].find(
-      (c) => c.item.label === label,
-    );
-    return cell?.shadowRoot?.querySelector('button') ?? null;
+    return page
+      .elementLocator(bar)
+      .getByRole('button', { name: label, exact: true })
+      .query() as HTMLButtonElement | null;
   }
 
   /** The level slider's input, or null while it is hidden. */
   get slider(): HTMLInputElement | null {
-    return this.#inScreen('level-slider')?.shadowRoot?.querySelector('input') ?? null;
+    return this.#inScreen<HTMLInputElement>('level-slider input');
   }
 
   /** The open timer dialog's `<dialog>`, if one is open. */
@@ -115,24 +93,26 @@ export class AppDriver {
 
   /** The good-night (or any) message on display. */
   get message(): string {
-    return this.app.find('message-area')?.shadowRoot?.textContent?.trim() ?? '';
+    const area = this.app.find('message-area');
+    if (!area) return '';
+    return page.elementLocator(area).getByRole('status').query()?.textContent?.trim() ?? '';
   }
 
   async tapLight(): Promise<void> {
     this.#inScreen('.light')!.click();
-    await flush(this.app.mount);
+    await settle(this.app.mount);
   }
 
   async press(label: 'Time' | 'Brightness' | 'Colorize'): Promise<void> {
     this.control(label)!.click();
-    await flush(this.app.mount);
+    await settle(this.app.mount);
   }
 
   async moveSlider(v: number): Promise<void> {
     const input = this.slider!;
     input.value = String(v);
     input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
-    await flush(this.app.mount);
+    await settle(this.app.mount);
   }
 
   async openTimerDialog(): Promise<void> {
@@ -140,16 +120,11 @@ export class AppDriver {
   }
 
   #dialogButton(label: string): HTMLButtonElement {
-    const content = this.dialog!.querySelector('timer-dialog')!;
-    const entries = [...content.shadowRoot!.querySelectorAll('timer-option-entry')].map(
-      (e) => e.shadowRoot!.querySelector('button')!,
-    );
-    const buttons = [...content.shadowRoot!.querySelectorAll('timer-dialog-button')].map(
-      (b) => b.shadowRoot!.querySelector('button')!,
-    );
-    const hit = [...entries, ...buttons].find((b) => b.textContent!.trim() === label);
+    // Found by its text, not its role: a disabled "Stop Timer" must still be tapped.
+    const buttons = page.elementLocator(this.dialog!).getByCSS('button').elements();
+    const hit = buttons.find((b) => b.textContent!.trim() === label);
     if (!hit) throw new Error(`no "${label}" in the timer dialog`);
-    return hit;
+    return hit as HTMLButtonElement;
   }
 
   /** Taps a row or button of the open dialog, then lets the dialog finish closing. */
@@ -157,7 +132,7 @@ export class AppDriver {
     const button = this.#dialogButton(label);
     button.click();
     if (!button.disabled) await this.#closing();
-    else await flush(this.app.mount);
+    else await settle(this.app.mount);
   }
 
   /** Dismisses the open dialog the way the platform allows (Escape). */
@@ -167,10 +142,10 @@ export class AppDriver {
   }
 
   async #closing(): Promise<void> {
-    await flush(this.app.mount);
+    await settle(this.app.mount);
     // The dialog's close event is a task of its own; the dialog leaves the page on it.
-    for (let i = 0; i < 50 && this.#inScreen('dialog'); i++) await macrotask();
-    await flush(this.app.mount);
+    for (let i = 0; i < 50 && this.#inScreen('dialog'); i++) await nextTask();
+    await settle(this.app.mount);
   }
 
   /** The native side reports `event` for the ad manager's current interstitial. */
@@ -181,7 +156,7 @@ export class AppDriver {
       event,
       event === 'failedToLoad' ? new Map() : null,
     );
-    await flush(this.app.mount);
+    await settle(this.app.mount);
   }
 
   /** The last keep-screen-on request the app sent. */

@@ -1,8 +1,10 @@
+import { page } from 'vitest/browser';
 import { type RunningApp, startApp } from '../app/start.js';
 import { config } from '../config.js';
 import type { PlatformIdentity, PlatformKind } from '../platform/platform-identity.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import type { HostSettings } from '../platform/web/web-host.js';
+import { settle } from './settle.js';
 
 /** What the web host is told of the app in tests: this build's configuration. */
 export const testHostSettings: HostSettings = { storeHost: config.storeHost };
@@ -11,39 +13,9 @@ export interface AppFixture {
   readonly host: RecordingHost;
   readonly running: RunningApp;
   readonly mount: HTMLElement;
-  /** The element inside the app's shadow roots matching `selector`, searched depth first. */
+  /** The first element matching `selector` inside the app, through its shadow roots. */
   find<T extends Element = HTMLElement>(selector: string): T | null;
   stop(): void;
-}
-
-/** Finds `selector` anywhere below `root`, looking into open shadow roots. */
-export function deepQuery<T extends Element>(root: ParentNode, selector: string): T | null {
-  const direct = root.querySelector<T>(selector);
-  if (direct) return direct;
-  for (const el of root.querySelectorAll('*')) {
-    if (el.shadowRoot) {
-      const found = deepQuery<T>(el.shadowRoot, selector);
-      if (found) return found;
-    }
-  }
-  return null;
-}
-
-/** Waits until every Lit element below `root` has finished rendering. */
-export async function settle(root: ParentNode = document, rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    const pending: Promise<unknown>[] = [];
-    const walk = (node: ParentNode) => {
-      for (const el of node.querySelectorAll('*')) {
-        const update = (el as { updateComplete?: Promise<unknown> }).updateComplete;
-        if (update) pending.push(update);
-        if (el.shadowRoot) walk(el.shadowRoot);
-      }
-    };
-    walk(root);
-    await Promise.all(pending);
-  }
 }
 
 /** Starts the whole app on a recording host, as a test's device. */
@@ -63,7 +35,8 @@ export async function startRecordedApp(
     host,
     running,
     mount,
-    find: <T extends Element = HTMLElement>(selector: string) => deepQuery<T>(mount, selector),
+    find: <T extends Element = HTMLElement>(selector: string) =>
+      page.elementLocator(mount).getByCSS(selector).first().query() as T | null,
     stop() {
       running.stop();
       mount.remove();

@@ -1,7 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { type TextStyle, themeStyleA, themeStyleB } from './time-part.js';
-import { cellDigits } from './time-pattern.js';
+import { twoDigits } from '../core/two-digits.js';
 
 /**
  * One cell of the countdown row: two digits (or a colon) over a unit label.
@@ -44,7 +44,7 @@ export class TimeCell extends LitElement {
     const font = colon ? (this.colonStyle ?? themeStyleB) : (this.digitStyle ?? themeStyleA);
     // An empty label still takes its line, so colons and digits stay on one baseline.
     return html`
-      <span class="text" style=${`font:${font}`}>${colon ? ':' : cellDigits(this.text)}</span>
+      <span class="text" style=${`font:${font}`}>${colon ? ':' : twoDigits(this.text)}</span>
       <span class="label" style=${`font:${this.labelStyle ?? themeStyleB}`}>${this.label || ' '}</span>
     `;
   }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { type TimeParts, TimerFormat, themeStyleA, timeParts } from './time-part.js';
-import { cellDigits, cellsFor, patternFor } from './time-pattern.js';
+import { twoDigits } from '../core/two-digits.js';
+import { cellsFor, patternFor } from './time-pattern.js';
 
 /** The row as drawn: "05 MIN" per value cell, ":" per colon cell. */
 function drawn(ms: number): string {
   const parts = timeParts(ms);
   return cellsFor(patternFor(parts), parts)
-    .map((c) => (c.text === ':' ? ':' : `${cellDigits(c.text)} ${c.label}`))
+    .map((c) => (c.text === ':' ? ':' : `${twoDigits(c.text)} ${c.label}`))
     .join(' ');
 }
 

@@ -52,11 +52,6 @@ export function cellsFor(pattern: string, parts: TimeParts): CellSpec[] {
   });
 }
 
-/** A value cell's digits: at least two, padded with "0" on the left. */
-export function cellDigits(text: string): string {
-  return text.padStart(2, '0');
-}
-
 const spokenUnits: Record<string, [one: string, many: string]> = {
   HOUR: ['hour', 'hours'],
   MIN: ['minute', 'minutes'],

@@ -1,61 +1,30 @@
-import { ContextProvider } from '@lit/context';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Provision, provisionContext } from '../core/provision.js';
-import { setPlatformMessenger } from '../platform/binding.js';
 import { channels } from '../platform/channels.js';
-import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
-import { LightState } from '../state/light-state.js';
-import { PaletteState } from '../state/palette-state.js';
-import { settle } from '../testing/app-fixture.js';
+import { mount } from '../testing/harness.js';
+import { settle } from '../testing/settle.js';
 import { showDialog } from '../ui/modal-dialog.js';
-import type { TimerDialog } from './timer-dialog.js';
 import { TimerState } from './timer-state.js';
 import './timer-dialog.js';
 
-let cleanup: (() => void) | undefined;
-afterEach(() => {
-  cleanup?.();
-  cleanup = undefined;
-});
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 /** Opens the dialog on a 360 × 640 screen, idle or with "15 minutes" running. */
 async function opened(state: 'idle' | 'running') {
-  await page.viewport(360, 640);
-  const host = new RecordingHost();
-  setPlatformMessenger(host.link.app);
-  const provision: Provision = new Provision()
-    .register(LightState, () => new LightState())
-    .register(PaletteState, () => new PaletteState())
-    .register(TimerState, () => new TimerState(provision.get(LightState)));
-  const frame = document.createElement('div');
-  frame.style.cssText = 'position:fixed;inset:0';
-  new ContextProvider(frame, { context: provisionContext, initialValue: provision });
-  document.body.append(frame);
+  const { element: screen, frame, host, provision } = await mount(document.createElement('div'));
   const timer = provision.get(TimerState);
   const controller = timer.countdown;
   if (state === 'running') timer.choose(2);
-  await flush();
+  await settle(frame);
   host.clear();
 
-  const dialog = document.createElement('timer-dialog') as TimerDialog;
+  const dialog = document.createElement('timer-dialog');
   let closed = false;
-  const result = showDialog(frame, dialog).then((r) => {
+  const result = showDialog(screen, dialog).then((r) => {
     closed = true;
     return r;
   });
   await settle(frame);
-  cleanup = () => {
-    provision.dispose();
-    frame.remove();
-    setPlatformMessenger(undefined);
-  };
-  const inside = (s: string) => dialog.shadowRoot!.querySelector<HTMLElement>(s)!;
-  const entries = [...dialog.shadowRoot!.querySelectorAll('timer-option-entry')];
-  const [stop, ok] = [...dialog.shadowRoot!.querySelectorAll('timer-dialog-button')];
+  const [stop, ok] = page.getByCSS('timer-dialog-button').elements();
   return {
     host,
     timer,
@@ -64,13 +33,14 @@ async function opened(state: 'idle' | 'running') {
     frame,
     result,
     isClosed: () => closed && !frame.querySelector('dialog'),
-    box: inside('.box'),
-    labels: entries.map((e) => e.shadowRoot!.querySelector('button')!),
+    box: page.getByCSS('timer-dialog .box').element(),
+    labels: page.getByCSS('timer-option-entry button').elements(),
     stop: stop!,
+    stopButton: () => page.getByCSS('timer-dialog-button button').first().element(),
     ok: ok!,
     /** Keep-on requests sent since the dialog opened. */
     keepOns: async () => {
-      await flush();
+      await settle(frame);
       return host.on(channels.screen).map((c) => [c.method, toPlain(c.args)]);
     },
   };
@@ -124,7 +94,7 @@ describe('TimerDialog', () => {
       expect(weights.flatMap((w, i) => (w === '700' ? [i] : []))).toEqual(bold);
       expect(weights.filter((w) => w !== '700').every((w) => w === '400')).toBe(true);
       expect(getComputedStyle(d.stop).opacity).toBe(opacity);
-      expect(d.stop.shadowRoot!.querySelector('button')!.disabled).toBe(disabled);
+      expect((d.stopButton() as HTMLButtonElement).disabled).toBe(disabled);
       expect(rect(d.stop).width).toBe(90);
     },
   );

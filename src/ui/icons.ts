@@ -16,3 +16,9 @@ export const icons = {
 
 /** The name of one of the UI's icons. */
 export type IconName = keyof typeof icons;
+
+/** A labelled icon: a row of a pop-up menu, a cell of the control bar. */
+export interface IconItem {
+  readonly icon: IconName;
+  readonly label: string;
+}

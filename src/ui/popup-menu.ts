@@ -1,17 +1,11 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 import { enterTopLayer, reshowPopover } from '../core/top-layer.js';
+import { type IconItem, icons } from './icons.js';
 import './icon-glyph.js';
 
-/** One row of a pop-up menu. */
-export interface MenuRow {
-  /** Code point in the icon font, shown at the row's start. */
-  readonly icon: number;
-  readonly label: string;
-}
-
 /** A row chosen from a pop-up menu: the detail is the row. */
-export type MenuSelectEvent = CustomEvent<MenuRow>;
+export type MenuSelectEvent = CustomEvent<IconItem>;
 
 /**
  * A button that opens a menu of rows over itself; choosing a row closes the menu and reports
@@ -77,7 +71,7 @@ export class PopupMenu extends LitElement {
   `;
 
   /** The rows, in menu order; drawn each time the menu opens. */
-  @property({ attribute: false }) rows: readonly MenuRow[] = [];
+  @property({ attribute: false }) rows: readonly IconItem[] = [];
   /** Accessible name of the button. */
   @property() label = 'Menu';
 
@@ -135,7 +129,7 @@ export class PopupMenu extends LitElement {
     this.#closed();
   }
 
-  #choose(row: MenuRow): void {
+  #choose(row: IconItem): void {
     this.close();
     this.dispatchEvent(
       new CustomEvent('menu-select', { detail: row, bubbles: true, composed: true }),
@@ -191,7 +185,7 @@ export class PopupMenu extends LitElement {
                   role="menuitem"
                   @click=${() => this.#choose(row)}
                 >
-                  <icon-glyph .codePoint=${row.icon} .size=${24}></icon-glyph>
+                  <icon-glyph .codePoint=${icons[row.icon]} .size=${24}></icon-glyph>
                   <span>${row.label}</span>
                 </button>`,
               )

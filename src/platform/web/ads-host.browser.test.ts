@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { type RunningApp, startApp } from '../../app/start.js';
-import { clearLog, devLogRecords } from '../../core/log.js';
 import type { AdEvent } from '../../services/ad-event.js';
 import { InterstitialAd } from '../../services/interstitial-ad.js';
-import { settle, testHostSettings } from '../../testing/app-fixture.js';
+import { testHostSettings } from '../../testing/app-fixture.js';
+import { nextTask, settle } from '../../testing/settle.js';
 import { setPlatformMessenger } from '../binding.js';
 import { channels } from '../channels.js';
+import { decodeMethodCall } from '../codec.js';
 import { createLink } from '../messenger.js';
 import { MethodChannel } from '../method-channel.js';
 import { toPlain } from '../values.js';
@@ -19,7 +20,7 @@ afterEach(async () => {
   running?.stop();
   mount?.remove();
   // Let the app's last requests (disposals) reach the host before it goes.
-  await new Promise((r) => setTimeout(r, 0));
+  await nextTask();
   host?.dispose();
   setPlatformMessenger(undefined);
   host = running = mount = undefined;
@@ -45,20 +46,21 @@ describe("the web host's ad network", () => {
   it('shows a marked test banner of the box size in the band, which reports that it loaded', async () => {
     await page.viewport(360, 640);
     const link = device('?platform=android');
-    clearLog();
+    const fromHost: string[] = [];
+    const stop = link.observe((from, channel, message) => {
+      if (from === 'native') fromHost.push(`${channel} ${decodeMethodCall(message).method}`);
+    });
     mount = document.createElement('div');
     document.body.append(mount);
     running = startApp(mount, link.app, host!.platform);
     await settle(mount);
-    await vi.waitFor(() =>
-      expect(devLogRecords().map((r) => r.message)).toContain('New Admob Banner Ad loaded!'),
-    );
-    const banner = mount
-      .querySelector('velunor-app')!
-      .shadowRoot!.querySelector('root-page')!
-      .shadowRoot!.querySelector('banner-ad')!
-      .shadowRoot!.querySelector('platform-view')!
-      .shadowRoot!.querySelector<HTMLElement>('[data-velunor="test-banner"]')!;
+    // The banner view's own channel carries its "loaded" event to the app.
+    const bannerLoaded = () =>
+      fromHost.filter((m) => m.startsWith(`${channels.bannerView}_`) && m.endsWith(' loaded'));
+    await expect.poll(bannerLoaded).toHaveLength(1);
+    stop();
+    const band = page.getByRole('complementary', { name: 'Advertisement' });
+    const banner = band.getByRole('img', { name: 'Test ad' }).element();
     expect(banner.textContent).toContain('Test Ad');
     const r = banner.getBoundingClientRect();
     expect([r.width, r.height, r.bottom]).toEqual([320, 50, 640]);

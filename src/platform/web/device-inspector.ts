@@ -61,6 +61,9 @@ export class DeviceInspector extends LitElement {
     .channel {
       color: #fc6;
     }
+    .print {
+      color: #999;
+    }
   `;
 
   /** The link between the app and the device whose traffic is shown. */

@@ -1,5 +1,6 @@
 import { oneShot, type TimerHandle, wallClock } from '../../core/clock.js';
 import { devLog } from '../../core/log.js';
+import { twoDigits } from '../../core/two-digits.js';
 import type { Value } from '../codec.js';
 import { type MethodCallHandler, notImplemented, PlatformException } from '../method-channel.js';
 import { field } from '../values.js';
@@ -191,13 +192,11 @@ async function show(reminder: WeeklyReminder): Promise<void> {
 }
 
 function clockText(r: Pick<WeeklyReminder, 'hour' | 'minute' | 'second'>): string {
-  return [r.hour, r.minute, r.second].map((n) => String(n).padStart(2, '0')).join(':');
+  return [r.hour, r.minute, r.second].map(twoDigits).join(':');
 }
 
 function localText(d: Date): string {
-  const date = [d.getFullYear(), d.getMonth() + 1, d.getDate()]
-    .map((n) => String(n).padStart(2, '0'))
-    .join('-');
+  const date = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map(twoDigits).join('-');
   const time = clockText({ hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() });
   return `${weekdayName(weekdayOf(d))} ${date} ${time}`;
 }

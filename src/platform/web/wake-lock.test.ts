@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeepOn, type ScreenLock, type ScreenLocks } from './wake-lock.js';
+import { nextTask } from '../../testing/settle.js';
 
 /** A lock the browser may let go of at any time. */
 class FakeLock extends EventTarget implements ScreenLock {
@@ -47,8 +48,6 @@ class FakePage extends EventTarget {
 
 type Step = 'on' | 'off' | 'grant' | 'refuse' | 'revoke' | 'hide' | 'show' | 'gesture';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 async function run(steps: readonly Step[]) {
   const page = new FakePage();
   const locks = new FakeLocks();
@@ -78,10 +77,10 @@ async function run(steps: readonly Step[]) {
         page.dispatchEvent(new Event('pointerup'));
         break;
     }
-    await settle();
+    await nextTask();
   }
   for (const p of locks.pending.splice(0)) p.refuse();
-  await settle();
+  await nextTask();
   return { keepOn, locks, replies: await Promise.allSettled(replies) };
 }
 
@@ -154,7 +153,7 @@ describe('KeepOn', () => {
   it('stops watching the page and lets go when disposed', async () => {
     const { keepOn, locks } = await run(['on', 'grant']);
     keepOn.dispose();
-    await settle();
+    await nextTask();
     expect(locks.held).toBe(0);
   });
 });

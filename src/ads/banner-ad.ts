@@ -5,10 +5,11 @@ import { channels } from '../platform/channels.js';
 import type { ValueMap } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { currentPlatform } from '../platform/platform-identity.js';
-import { type AdEvent, listenForAdEvents } from './ad-event.js';
-import { bannerBox } from './ad-network.js';
-import { type BannerBox, type BannerSize, sizeMap } from './banner-size.js';
-import '../ads/platform-view.js';
+import { type AdEvent, listenForAdEvents } from '../services/ad-event.js';
+import { bannerBox } from '../services/ad-network.js';
+import { type BannerBox, type BannerSize, sizeMap } from '../services/banner-size.js';
+import './platform-view.js';
+import { unawaited } from '../core/unawaited.js';
 
 /** What the ad network reported about a banner; failedToLoad and rewarded carry details. */
 export type BannerAdEvent = CustomEvent<{ readonly event: AdEvent; readonly details?: ValueMap }>;
@@ -85,8 +86,7 @@ export class BannerAd extends LitElement {
         }),
       ),
     );
-    // Not awaited: a refusal surfaces only as an unhandled rejection.
-    void new MethodChannel(name).invokeMethod('setListener');
+    unawaited(new MethodChannel(name).invokeMethod('setListener'), `${name} setListener`);
   };
 
   override render() {

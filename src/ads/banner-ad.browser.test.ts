@@ -5,7 +5,7 @@ import type { Value } from '../platform/codec.js';
 import { setPlatform } from '../platform/platform-identity.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
-import { settle } from '../testing/app-fixture.js';
+import { settle } from '../testing/settle.js';
 import type { BannerAd } from './banner-ad.js';
 import './banner-ad.js';
 
