@@ -1,6 +1,5 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import { live } from 'lit/directives/live.js';
 import { styleChanges } from '../core/style-changes.js';
 
 // What a key moves the level by, or to. The input's own steps are left out: with `step="any"`
@@ -135,8 +134,6 @@ export class LevelSlider extends LitElement {
   }
 
   override render() {
-    // Checked against the input's own value: after a drag it is there already, and setting it
-    // again would lay the slider out again at every movement.
     return html`<div class="fill" style=${styleChanges({ transform: `scaleX(${this.value})` })}></div>
       <input
       type="range"
@@ -145,7 +142,7 @@ export class LevelSlider extends LitElement {
       .step=${'any'}
       aria-label=${this.label}
       aria-valuetext=${`${Math.round(this.value * 100)} %`}
-      .value=${live(String(this.value))}
+      .value=${String(this.value)}
       @input=${this.#onInput}
       @keydown=${this.#onKey}
     />`;
