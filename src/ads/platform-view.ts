@@ -77,7 +77,7 @@ export class PlatformView extends LitElement {
     for (const type of inputEvents) this.addEventListener(type, stop);
   }
 
-  /** The id the toolkit gave the current native view, if one was asked for. */
+  /** The id this element gave its current native view, if one was asked for. */
   get viewId(): number | undefined {
     return this.#id;
   }
