@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
+import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { readConfig } from './src/config';
 
@@ -26,13 +27,15 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       contentSecurityPolicyPlugin(),
+      inlineBulbPlugin(),
       minifyCssTemplatesPlugin(),
       VitePWA({
         // Registered by the app itself, and never reloads a running page: a new version
         // takes control at once and is used from the next start.
         injectRegister: false,
         registerType: 'prompt',
-        includeAssets: ['favicon.png'],
+        // The system fetches the home-screen icons itself when it installs the app.
+        includeManifestIcons: false,
         manifest: {
           name: 'Velunor',
           short_name: 'Velunor',
@@ -63,6 +66,11 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,woff2,svg,webmanifest}'],
+          // Those icons again, and the developer's view, which loads only under ?inspect:
+          // neither is part of an offline start.
+          globIgnores: ['icons/**', 'assets/device-inspector-*.js'],
+          // One file for the worker: a start checks only it for a new version.
+          inlineWorkboxRuntime: true,
           skipWaiting: true,
           clientsClaim: true,
           cleanupOutdatedCaches: true,

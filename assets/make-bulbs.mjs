@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Renders assets/bulb_dark.png and assets/bulb_light.png from our own drawing, at twice the
-// logical size for sharp screens. Run with `npm run assets`.
+// Writes assets/bulb_dark.svg and assets/bulb_light.svg from our own drawing (vector, so sharp
+// at every pixel ratio, and a few hundred bytes each), and renders the page's and the home
+// screen's icons from it. Run with `npm run assets`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,12 +10,15 @@ import { bulbSvg } from './bulb.svg.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 for (const [name, lit] of [
-  ['bulb_dark.png', false],
-  ['bulb_light.png', true],
+  ['bulb_dark.svg', false],
+  ['bulb_light.svg', true],
 ]) {
-  const png = new Resvg(bulbSvg(lit), { fitTo: { mode: 'zoom', value: 2 } }).render().asPng();
-  writeFileSync(join(here, name), png);
-  console.log(`${name}: ${png.length} bytes`);
+  // Whitespace between the elements carries nothing.
+  const svg = `${bulbSvg(lit)
+    .replace(/>\s+</g, '><')
+    .replace(/\s{2,}/g, ' ')}\n`;
+  writeFileSync(join(here, name), svg);
+  console.log(`${name}: ${svg.length} bytes`);
 }
 
 // The page's icon: the lit bulb, fitted into a square.

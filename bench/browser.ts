@@ -1,4 +1,10 @@
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from 'playwright';
 // @ts-expect-error: a plain script without types
 import { findChromium } from '../scripts/find-browsers.mjs';
 
@@ -12,30 +18,44 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export interface AppPage {
+/** The browser's own name and version, e.g. "HeadlessChrome/156.0…". */
+export async function browserVersion(browser: Browser): Promise<string> {
+  return browser.version();
+}
+
+export const viewport = { width: 360, height: 640 };
+
+export interface OpenPage {
+  readonly context: BrowserContext;
   readonly page: Page;
   readonly cdp: CDPSession;
   close(): Promise<void>;
 }
 
-/** A fresh context (no cache, no service worker) with the app loaded and settled. */
-export async function openApp(browser: Browser, url: string): Promise<AppPage> {
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** A fresh context (nothing cached, no service worker) with `url` loaded and its probe set up. */
+export async function openPage(browser: Browser, url: string): Promise<OpenPage> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
+    viewport,
     permissions: ['screen-wake-lock', 'notifications'],
   });
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => document.querySelector('velunor-app') !== null);
+  await page.getByRole('slider').first().waitFor();
   await page.evaluate(installProbe);
   await page.evaluate(() => window.velunorBench.settle());
   const cdp = await context.newCDPSession(page);
-  return { page, cdp, close: () => context.close() };
+  return { context, page, cdp, close: () => context.close() };
 }
 
 interface Probe {
-  /** The element matching `selector` anywhere below the document, through shadow roots. */
+  /** The first element matching `selector` anywhere below the document, through shadow roots. */
   find(selector: string): HTMLElement;
+  /** Every element matching `selector`, through shadow roots. */
+  findAll(selector: string): HTMLElement[];
+  /** The button whose text contains `label`, through shadow roots. */
+  button(label: string): HTMLElement;
   /** Resolves when every Lit element has rendered and `rounds` frames have passed. */
   settle(rounds?: number): Promise<void>;
 }
@@ -48,33 +68,31 @@ declare global {
 
 /** Runs in the page: the helpers the measurements share. */
 function installProbe(): void {
-  const find = (root: ParentNode, selector: string): HTMLElement | null => {
-    const direct = root.querySelector<HTMLElement>(selector);
-    if (direct) return direct;
-    for (const el of root.querySelectorAll('*')) {
-      const hit = el.shadowRoot ? find(el.shadowRoot, selector) : null;
-      if (hit) return hit;
-    }
-    return null;
+  const all = (root: ParentNode, selector: string, out: HTMLElement[]) => {
+    out.push(...root.querySelectorAll<HTMLElement>(selector));
+    for (const el of root.querySelectorAll('*'))
+      if (el.shadowRoot) all(el.shadowRoot, selector, out);
+    return out;
   };
+  const findAll = (selector: string) => all(document, selector, []);
   window.velunorBench = {
     find(selector) {
-      const el = find(document, selector);
+      const el = findAll(selector)[0];
       if (!el) throw new Error(`no ${selector} in the page`);
+      return el;
+    },
+    findAll,
+    button(label) {
+      const el = findAll('button').find((b) => b.textContent?.includes(label));
+      if (!el) throw new Error(`no button "${label}" in the page`);
       return el;
     },
     async settle(rounds = 3) {
       for (let i = 0; i < rounds; i++) {
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        const pending: Promise<unknown>[] = [];
-        const walk = (root: ParentNode) => {
-          for (const el of root.querySelectorAll('*')) {
-            const done = (el as { updateComplete?: Promise<unknown> }).updateComplete;
-            if (done) pending.push(done);
-            if (el.shadowRoot) walk(el.shadowRoot);
-          }
-        };
-        walk(document);
+        const pending = findAll('*')
+          .map((el) => (el as { updateComplete?: Promise<unknown> }).updateComplete)
+          .filter((p) => p !== undefined);
         await Promise.all(pending);
       }
     },

@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright';
 import { build } from 'vite';
+import { sleep, viewport } from './browser.js';
+import type { BenchServer, Served } from './serve.js';
 
 const gz = (bytes: Uint8Array | string) => gzipSync(bytes, { level: 9 }).length;
 
@@ -25,16 +28,8 @@ export function shippedBytes(outDir: string) {
     .filter((f) => /\.(js|css)$/.test(f));
   const start = startScripts(outDir);
   const size = (f: string) => gz(readFileSync(join(outDir, f)));
-  const worker = all.filter((f) => !f.startsWith('assets/'));
-  const lazy = all.filter((f) => f.startsWith('assets/') && !start.includes(f));
   const sum = (list: string[]) => list.reduce((n, f) => n + size(f), 0);
-  return {
-    start: sum(start),
-    lazy: sum(lazy),
-    worker: sum(worker),
-    total: sum(all),
-    files: Object.fromEntries(all.map((f) => [f, size(f)])),
-  };
+  return { start: sum(start), total: sum(all) };
 }
 
 /** The UI library alone (Lit with its context package), built and minified the same way. */
@@ -59,4 +54,78 @@ export async function uiLibraryBytes(root: string, outDir: string): Promise<numb
   return outputs
     .flatMap((o) => ('output' in o ? o.output : []))
     .reduce((n, chunk) => n + ('code' in chunk ? gz(chunk.code) : 0), 0);
+}
+
+export interface Visit {
+  /** Bytes of every response body as sent (gzip for text), and with the response headers. */
+  readonly bodyBytes: number;
+  readonly wireBytes: number;
+  readonly requests: readonly Served[];
+}
+
+const summed = (log: readonly Served[]): Visit => ({
+  bodyBytes: log.reduce((n, r) => n + r.bodyBytes, 0),
+  wireBytes: log.reduce((n, r) => n + r.bytes, 0),
+  requests: [...log],
+});
+
+/** Waits until the server has answered nothing for `quietMs`. */
+async function quiet(server: BenchServer, quietMs: number, maxMs = 20_000): Promise<void> {
+  const started = Date.now();
+  let seen = -1;
+  let since = Date.now();
+  while (Date.now() - started < maxMs) {
+    if (server.log.length !== seen) {
+      seen = server.log.length;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+    await sleep(100);
+  }
+}
+
+/**
+ * A first visit of the app in a fresh context, counted at the server: the page and whatever it
+ * loads, the service worker and everything it precaches. Then a start again in the same
+ * context (a new tab, the worker in control): what it still fetches.
+ */
+export async function visits(browser: Browser, server: BenchServer) {
+  const context = await browser.newContext({ viewport });
+  try {
+    server.clearLog();
+    const page = await context.newPage();
+    await page.goto(server.base, { waitUntil: 'load' });
+    const controlled = await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return false;
+      const ready = navigator.serviceWorker.ready.then(() => true);
+      return Promise.race([ready, new Promise<boolean>((r) => setTimeout(() => r(false), 15_000))]);
+    });
+    await quiet(server, 2000);
+    const first = summed(server.log);
+    await page.close();
+    server.clearLog();
+    const again = await context.newPage();
+    await again.goto(server.base, { waitUntil: 'load' });
+    await again.getByRole('slider').first().waitFor();
+    await quiet(server, 2000);
+    const repeat = summed(server.log);
+    return { first, repeat, serviceWorkerReady: controlled };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The static page's first visit, counted the same way. */
+export async function staticVisit(browser: Browser, server: BenchServer): Promise<Visit> {
+  const context = await browser.newContext({ viewport });
+  try {
+    server.clearLog();
+    const page = await context.newPage();
+    await page.goto(new URL('bench/static.html', server.base).href, { waitUntil: 'load' });
+    await quiet(server, 1000);
+    return summed(server.log);
+  } finally {
+    await context.close();
+  }
 }

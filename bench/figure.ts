@@ -7,30 +7,42 @@ export interface Figure {
   /** The value it is compared with, measured in the same run, and what that is. */
   readonly reference: number;
   readonly referenceName: string;
+  /** value ÷ reference where the pairs give a better one (the median of their ratios). */
+  readonly ratio?: number;
   /** The target, in words. */
   readonly target: string;
   readonly met: boolean;
+  /** How far the samples spread (e.g. "app 3.0–3.2, ref 1.0–1.0; ratio 2.9–3.3"). */
+  readonly spread?: string;
   /** Further numbers worth keeping (p50, counts, …). */
   readonly detail?: Readonly<Record<string, number | string>>;
 }
 
-/** value ÷ reference, or NaN when the reference is 0. */
+/** value ÷ reference (or the pairs' ratio), NaN when the reference is 0. */
 export function ratio(f: Figure): number {
+  if (f.ratio !== undefined) return f.ratio;
   return f.reference === 0 ? Number.NaN : f.value / f.reference;
 }
 
-const fmt = (n: number) =>
-  Number.isInteger(n) ? String(n) : Math.abs(n) >= 100 ? n.toFixed(0) : n.toPrecision(3);
+export const fmt = (n: number) =>
+  Number.isNaN(n)
+    ? '—'
+    : Number.isInteger(n)
+      ? String(n)
+      : Math.abs(n) >= 100
+        ? n.toFixed(0)
+        : n.toPrecision(3);
 
-/** "name  value unit  = ratio × reference  target … ok|MISS" */
+/** "name  value unit  = ratio × reference  target … ok|MISS", and the spread below it. */
 export function formatFigure(f: Figure): string {
   const r = ratio(f);
-  const shown = Number.isNaN(r) ? '—' : `${fmt(r)} ×`;
-  return [
-    f.name.padEnd(30),
-    `${fmt(f.value)} ${f.unit}`.padEnd(14),
-    `${shown} ${f.referenceName} (${fmt(f.reference)})`.padEnd(46),
-    `target: ${f.target}`.padEnd(44),
+  const shown = Number.isNaN(r) ? '' : `${fmt(r)} × `;
+  const line = [
+    f.name.padEnd(44),
+    `${fmt(f.value)} ${f.unit}`.padEnd(16),
+    `${shown}${f.referenceName}: ${fmt(f.reference)}`.padEnd(52),
+    `target: ${f.target}`.padEnd(30),
     f.met ? 'ok' : 'MISS',
   ].join(' ');
+  return f.spread ? `${line}\n${' '.repeat(46)}spread: ${f.spread}` : line;
 }

@@ -14,20 +14,24 @@ export async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
+  // The shared objects the screen holds, where it still exposes them.
   const listeners = await page.evaluate(() => {
-    type Counted = { listenerCount: number };
-    const screen = window.velunorBench.find('light-screen') as HTMLElement & {
-      lightState: Counted;
-      timerState: Counted;
-      adManager: Counted;
-      countdown: Counted;
+    type Counted = { listenerCount?: number } | undefined;
+    const screen = window.velunorBench.findAll('light-screen')[0] as
+      | (HTMLElement & Record<string, Counted>)
+      | undefined;
+    const names = {
+      LightState: 'lightState',
+      TimerState: 'timerState',
+      AdManager: 'adManager',
+      CountdownController: 'countdown',
     };
-    return {
-      LightState: screen.lightState.listenerCount,
-      TimerState: screen.timerState.listenerCount,
-      AdManager: screen.adManager.listenerCount,
-      CountdownController: screen.countdown.listenerCount,
-    };
+    const out: Record<string, number> = {};
+    for (const [name, key] of Object.entries(names)) {
+      const n = screen?.[key]?.listenerCount;
+      if (typeof n === 'number') out[name] = n;
+    }
+    return out;
   });
   return {
     heapBytes: usedSize,
@@ -41,19 +45,15 @@ export async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
 export function dialogRounds(page: Page, count: number): Promise<void> {
   return page.evaluate(async (count) => {
     const probe = window.velunorBench;
-    const control = (label: string) =>
-      [...probe.find('control-bar').shadowRoot!.querySelectorAll('control-cell')]
-        .map((c) => c.shadowRoot!.querySelector('button')!)
-        .find((b) => b.textContent!.includes(label))!;
+    const time = probe.button('Time');
     for (let i = 0; i < count; i++) {
-      control('Time').click();
+      time.click();
       await probe.settle(1);
-      const dialog = probe.find('timer-dialog');
-      const buttons = [...dialog.shadowRoot!.querySelectorAll('timer-dialog-button')];
-      const ok = buttons.find((b) => b.shadowRoot!.textContent!.includes('OK'))!;
-      ok.shadowRoot!.querySelector<HTMLElement>('button')!.click();
+      const ok = probe.findAll('button').find((b) => b.textContent?.trim() === 'OK');
+      if (!ok) throw new Error('the timer dialog did not open');
+      ok.click();
       await probe.settle(1);
-      if (probe.find('light-screen').shadowRoot!.querySelector('dialog')) {
+      if (probe.findAll('dialog[open]').length > 0) {
         throw new Error('the timer dialog did not close');
       }
     }
@@ -64,7 +64,7 @@ export function dialogRounds(page: Page, count: number): Promise<void> {
 export function sliderRounds(page: Page, count: number): Promise<void> {
   return page.evaluate(async (count) => {
     const probe = window.velunorBench;
-    const input = probe.find('level-slider').shadowRoot!.querySelector('input')!;
+    const input = probe.find('input[type=range]') as HTMLInputElement;
     for (let i = 0; i < count; i++) {
       input.value = String((i % 101) / 100);
       input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
@@ -78,9 +78,7 @@ export function sliderRounds(page: Page, count: number): Promise<void> {
 export function colourRounds(page: Page, count: number): Promise<void> {
   return page.evaluate(async (count) => {
     const probe = window.velunorBench;
-    const button = [...probe.find('control-bar').shadowRoot!.querySelectorAll('control-cell')]
-      .map((c) => c.shadowRoot!.querySelector('button')!)
-      .find((b) => b.textContent!.includes('Colorize'))!;
+    const button = probe.button('Colorize');
     for (let i = 0; i < count; i++) {
       button.click();
       await Promise.resolve();

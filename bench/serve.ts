@@ -1,48 +1,145 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { build, type PreviewServer, preview } from 'vite';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 
-export const benchPort = 5191;
-
-/** The static reference page: the same dark background and bulb picture, and no script. */
-function staticPage(bulb: string): string {
-  return `<!doctype html><html lang="en-US"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Velunor (static)</title>
-<style>html,body{margin:0;height:100%;background:#020827}
-img{position:fixed;inset:0 0 50px 0;margin:auto;max-width:100%;max-height:100%}</style>
-</head><body><img src="${bulb}" srcset="${bulb} 2x" alt=""></body></html>`;
+/** One request as the server answered it. */
+export interface Served {
+  readonly path: string;
+  /** Bytes on the wire: the body as sent (gzipped where the client accepts it) and its headers. */
+  readonly bytes: number;
+  readonly bodyBytes: number;
+  readonly status: number;
+  /** The fetch's destination as the browser names it: document, script, image, empty (fetch()), … */
+  readonly dest: string;
 }
 
-/** Builds the app into `outDir`, adds the static reference page, and serves both. */
-export async function buildAndServe(root: string, outDir: string): Promise<PreviewServer> {
+export interface BenchServer {
+  readonly base: string;
+  /** Every request answered since the last `clearLog()`. */
+  readonly log: readonly Served[];
+  clearLog(): void;
+  close(): Promise<void>;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+// What a static host compresses; pictures and fonts are compressed already.
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+/** Builds the app into `outDir` (production mode, as shipped). */
+export async function buildApp(root: string, outDir: string): Promise<void> {
   // The module runner that loaded this file set a development environment; measure the real build.
   process.env.NODE_ENV = 'production';
-  const output = await build({
+  await build({
     root,
     mode: 'production',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
-  const outputs = Array.isArray(output) ? output : [output];
-  const files = outputs.flatMap((o) => ('output' in o ? o.output : []));
-  const bulb = files.find((f) => f.fileName.includes('bulb_dark'))?.fileName;
+}
+
+/**
+ * Serves the build at `/` and the reference pages of `bench/reference/` at `/bench/`, gzipping
+ * text as a static host does, and logs every byte it sends. `/bench/bulb-dark` is the build's
+ * dark bulb picture, whatever its format, so the static page shows the very same picture.
+ */
+export async function serve(outDir: string, referenceDir: string): Promise<BenchServer> {
+  const log: Served[] = [];
+  const bulb = files(join(outDir, 'assets')).find((f) => /bulb[_-]?dark/i.test(f));
   if (!bulb) throw new Error('the build has no dark bulb picture');
-  writeFileSync(join(outDir, 'static.html'), staticPage(`/${bulb}`));
-  return preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    // Cross-origin isolation gives performance.now() microsecond resolution; the app loads
-    // only its own origin, so it runs unchanged.
-    preview: {
-      host: '127.0.0.1',
-      port: benchPort,
-      strictPort: true,
-      headers: {
-        'Cross-Origin-Opener-Policy': 'same-origin',
-        'Cross-Origin-Embedder-Policy': 'require-corp',
-      },
-    },
+  const resolve = (path: string): string | undefined => {
+    if (path === '/bench/bulb-dark') return bulb;
+    const [dir, rest] = path.startsWith('/bench/')
+      ? [referenceDir, path.slice('/bench/'.length)]
+      : [outDir, path.slice(1) || 'index.html'];
+    const file = normalize(join(dir, rest));
+    if (!file.startsWith(dir)) return undefined;
+    return existsSync(file) && statSync(file).isFile() ? file : undefined;
+  };
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = resolve(path);
+    const headers: Record<string, string> = {
+      // Cross-origin isolation gives performance.now() microsecond resolution; the app loads
+      // only its own origin, so it runs unchanged.
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+      // As a static host serves a build: names with a content hash are kept for good, the
+      // rest is asked for again each time.
+      'Cache-Control': /^\/assets\/.+-[\w-]{8,}\.\w+$/.test(path)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    };
+    let body: Buffer;
+    let status = 200;
+    if (!file) {
+      status = 404;
+      body = Buffer.from('not found');
+      headers['Content-Type'] = 'text/plain';
+    } else {
+      const ext = extname(file);
+      body = readFileSync(file);
+      headers['Content-Type'] = types[ext] ?? 'application/octet-stream';
+      if (compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+        body = gzipSync(body, { level: 9 });
+        headers['Content-Encoding'] = 'gzip';
+      }
+    }
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(status, headers);
+    res.end(body);
+    const headerBytes = Object.entries(headers).reduce(
+      (n, [k, v]) => n + k.length + v.length + 4,
+      17,
+    );
+    log.push({
+      path,
+      bytes: body.length + headerBytes,
+      bodyBytes: body.length,
+      status,
+      dest: String(req.headers['sec-fetch-dest'] ?? ''),
+    });
+  };
+  const server = createServer(handle);
+  // A fixed port (BENCH_PORT, 4320 unless set): a taken one fails rather than moving elsewhere.
+  const wanted = Number(process.env.BENCH_PORT ?? 4320);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(wanted, '127.0.0.1', resolve);
   });
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    log,
+    clearLog: () => {
+      log.length = 0;
+    },
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
 }

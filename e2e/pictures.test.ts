@@ -33,8 +33,9 @@ describe('the bulb pictures', () => {
     const { page } = session;
     await page.route('**/*.js', (route) => route.abort());
     await page.goto(appUrl());
-    const bulb = page.locator('#bulb-placeholder');
-    await expect.poll(() => bulb.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    // Drawn in the page itself: nothing to fetch before it shows.
+    const bulb = page.locator('svg#bulb-placeholder');
+    await bulb.waitFor();
     const box = (await bulb.boundingBox())!;
     expect([box.width, box.height]).toEqual([128, 192]);
     expect(await drawn(page, bulb)).toBe(true);

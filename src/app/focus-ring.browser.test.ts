@@ -119,7 +119,7 @@ function findButton(a: AppFixture, label: string): Element {
 const cases: [string, Case][] = [
   ['the light', onMainScreen(() => page.getByCSS('light-screen .light').element())],
   ['the menu button', onMainScreen((a) => findButton(a, 'Menu'))],
-  ['the level slider', onMainScreen(() => page.getByCSS('level-slider > *').first().element())],
+  ['the level slider', onMainScreen(() => page.getByCSS('level-slider input').element())],
   ...(['Time', 'Brightness', 'Colorize'] as const).map((label): [string, Case] => [
     `the "${label}" control`,
     onMainScreen((a) => findButton(a, label)),

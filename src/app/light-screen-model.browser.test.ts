@@ -54,8 +54,9 @@ function checkInvariants(m: Model, r: Real): void {
   const idle = !driver.timer.running && driver.timer.selectedIndex === -1;
   expect(idle).toBe(!running);
   expect(running).toBe(m.endsAt !== null);
-  expect(r.intervals.live).toBeLessThanOrEqual(1);
-  expect(r.intervals.live).toBe(running ? 1 : 0);
+  // The countdown ticks only while the time is shown (back in view, it waits for the next tick
+  // of its rhythm first); with the controls hidden it has no periodic timer at all.
+  expect(r.intervals.live).toBeLessThanOrEqual(running && !m.controlsHidden ? 1 : 0);
   // At start LightState asks to keep the screen on; afterwards the timer decides.
   expect(driver.lastKeepOn).toBe(m.timerEverStarted ? running : true);
   for (const n of Object.values(driver.listenerCounts())) expect(n).toBeLessThanOrEqual(3);

@@ -1,5 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
+import { styleChanges } from '../core/style-changes.js';
 
 // What a key moves the level by, or to. The input's own steps are left out: with `step="any"`
 // (so the pointer stays continuous) engines disagree on them, one jumps from end to end.
@@ -30,6 +31,7 @@ export class LevelSlider extends LitElement {
   static override styles = css`
     :host {
       display: block;
+      position: relative;
       --active: var(--velunor-slider-active);
       --inactive: var(--velunor-slider-inactive);
       --thumb: var(--velunor-slider-thumb);
@@ -48,19 +50,30 @@ export class LevelSlider extends LitElement {
     }
     input::-webkit-slider-runnable-track {
       height: 0.1px;
-      background: linear-gradient(
-        to right,
-        var(--active) 0 var(--fill),
-        var(--inactive) var(--fill) 100%
-      );
+      background: var(--inactive);
     }
     input::-moz-range-track {
       height: 0.1px;
       background: var(--inactive);
     }
     input::-moz-range-progress {
+      background: transparent;
+    }
+    /* The track left of the thumb, over the track and under the thumb: scaled, so a movement
+       restyles this one element and not the input with its track and thumb. */
+    .fill {
+      position: absolute;
+      left: 0;
+      top: 24px;
+      width: 100%;
       height: 0.1px;
       background: var(--active);
+      transform-origin: left;
+      will-change: transform;
+      pointer-events: none;
+    }
+    input {
+      position: relative;
     }
     input::-webkit-slider-thumb {
       appearance: none;
@@ -121,7 +134,8 @@ export class LevelSlider extends LitElement {
   }
 
   override render() {
-    return html`<input
+    return html`<div class="fill" style=${styleChanges({ transform: `scaleX(${this.value})` })}></div>
+      <input
       type="range"
       min="0"
       max="1"
@@ -129,7 +143,6 @@ export class LevelSlider extends LitElement {
       aria-label=${this.label}
       aria-valuetext=${`${Math.round(this.value * 100)} %`}
       .value=${String(this.value)}
-      style="--fill:${this.value * 100}%"
       @input=${this.#onInput}
       @keydown=${this.#onKey}
     />`;

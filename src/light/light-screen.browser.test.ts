@@ -120,11 +120,15 @@ describe('LightScreen', () => {
   it('says good night when the countdown ends with the controls hidden, and keeps them hidden', async () => {
     const { app, inScreen, screen, timer, light } = await start();
     const notes: string[] = [];
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    // With nothing showing the time, the countdown waits for its end on a one-shot timer.
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'performance'],
+    });
     timer.choose(0);
     light.addListener(() => notes.push('light'));
     screen.toggleControls();
-    await settle(screen);
+    await screen.updateComplete;
+    expect(timer.countdown.listenerCount).toBe(0);
     vi.advanceTimersByTime(300_100);
     vi.useRealTimers();
     await settle(app.mount);

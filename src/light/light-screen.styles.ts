@@ -26,6 +26,9 @@ export const lightScreenStyles = css`
     justify-content: space-between;
     padding: 0 4px 0 16px;
     background: transparent;
+    /* Its size never depends on what it holds: the countdown's tick lays out and paints this
+       bar alone, not the screen. */
+    contain: strict;
   }
   .countdown {
     transition: opacity 1s ease;

@@ -1,13 +1,13 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { ProvisionConsumer } from '../core/provided.js';
+import { styleChanges } from '../core/style-changes.js';
 import { PaletteState } from '../state/palette-state.js';
 import { bulbFadeCurve } from './bulb-fade-curve.js';
 import { glowGradient } from './glow-gradient.js';
 
-const bulbDark = new URL('../../assets/bulb_dark.png', import.meta.url).href;
-const bulbLight = new URL('../../assets/bulb_light.png', import.meta.url).href;
+const bulbDark = new URL('../../assets/bulb_dark.svg', import.meta.url).href;
+const bulbLight = new URL('../../assets/bulb_light.svg', import.meta.url).href;
 
 /**
  * The light: the glow faded in with the level, and the bulb going from dark to lit. It
@@ -31,7 +31,8 @@ export class LightView extends LitElement {
       /* Level changes only touch opacity: composited, the glow is never repainted. */
       will-change: opacity;
     }
-    /* The pictures' own size at every pixel ratio, only scaled down to fit. */
+    /* The pictures' own size at every pixel ratio, only scaled down to fit; drawn from
+       vectors, they are sharp at every ratio. */
     img.layer {
       margin: auto;
       width: auto;
@@ -83,10 +84,10 @@ export class LightView extends LitElement {
     return html`
       <div
         class="layer glow"
-        style=${styleMap({ background: this.#glow(tone, this.#haloColors[0]!), opacity: String(level) })}
+        style=${styleChanges({ background: this.#glow(tone, this.#haloColors[0]!), opacity: String(level) })}
       ></div>
-      <img class="layer dark" draggable="false" src=${bulbDark} srcset=${`${bulbDark} 2x`} alt="" decoding="async" style=${styleMap({ opacity: String(1 - c) })} />
-      <img class="layer lit" draggable="false" src=${bulbLight} srcset=${`${bulbLight} 2x`} alt="" decoding="async" style=${styleMap({ opacity: String(c) })} />
+      <img class="layer dark" draggable="false" src=${bulbDark} alt="" decoding="async" style=${styleChanges({ opacity: String(1 - c) })} />
+      <img class="layer lit" draggable="false" src=${bulbLight} alt="" decoding="async" style=${styleChanges({ opacity: String(c) })} />
     `;
   }
 }

@@ -1,6 +1,5 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { type TextStyle, themeStyleA, themeStyleB } from './time-part.js';
 import { twoDigits } from '../core/two-digits.js';
 
@@ -21,6 +20,10 @@ export class TimeCell extends LitElement {
     .label {
       white-space: pre;
     }
+    /* Every digit as wide as the others: a new second changes no cell's width. */
+    .text {
+      font-variant-numeric: tabular-nums;
+    }
   `;
 
   /** The value's decimal digits, or ":". */
@@ -35,12 +38,14 @@ export class TimeCell extends LitElement {
   @property({ attribute: false }) colonStyle?: TextStyle;
 
   override render() {
+    // Plain attribute bindings: written only when the text differs, so a new second touches
+    // the digits alone (a style map would write every property again at each render).
     const colon = this.text === ':';
     const font = colon ? (this.colonStyle ?? themeStyleB) : (this.digitStyle ?? themeStyleA);
     // An empty label still takes its line, so colons and digits stay on one baseline.
     return html`
-      <span class="text" style=${styleMap({ font })}>${colon ? ':' : twoDigits(this.text)}</span>
-      <span class="label" style=${styleMap({ font: this.labelStyle ?? themeStyleB })}>${this.label || ' '}</span>
+      <span class="text" style=${`font:${font}`}>${colon ? ':' : twoDigits(this.text)}</span>
+      <span class="label" style=${`font:${this.labelStyle ?? themeStyleB}`}>${this.label || ' '}</span>
     `;
   }
 }

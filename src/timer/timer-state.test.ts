@@ -11,7 +11,9 @@ let timer: TimerState;
 let light: LightState;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'performance'],
+  });
   host = new RecordingHost();
   setPlatformMessenger(host.link.app);
   light = new LightState();

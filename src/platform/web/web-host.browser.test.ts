@@ -40,6 +40,34 @@ describe('the web host', () => {
     expect(getComputedStyle(host.overlay.element).pointerEvents).toBe('none');
   });
 
+  it('fades the dimmer where the brightness jumps, and follows a drag or a held key at once', async () => {
+    const el = host.overlay.element;
+    const set = (b: number) => screen.invokeMethod('setBrightness', { brightness: double(b) });
+    const fading = () => el.getAnimations().length > 0;
+    const settled = () => Number(getComputedStyle(el).opacity) === Number(el.style.opacity);
+    const pause = () => new Promise((r) => setTimeout(r, 400));
+    await set(1);
+    await pause();
+    await set(0.5);
+    expect(fading()).toBe(true);
+    await pause();
+    // A drag: the pointer stays down between the movements, however slow they are.
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    for (const b of [0.3, 0.8, 0.4]) {
+      await set(b);
+      expect([fading(), settled()]).toEqual([false, true]);
+      await pause();
+    }
+    document.body.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    await pause();
+    await set(0.9);
+    expect(fading()).toBe(true);
+    // A held key: changes in quick succession, no pointer down.
+    await set(0.85);
+    await set(0.8);
+    expect([fading(), settled()]).toEqual([false, true]);
+  });
+
   it('leaves a shown overlay in its place when the brightness changes again', async () => {
     await screen.invokeMethod('setBrightness', { brightness: double(0.5) });
     const toggles: string[] = [];
