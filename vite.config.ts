@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { playwright } from '@vitest/browser-playwright';
 import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -67,8 +69,12 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,woff2,svg,webmanifest}'],
           // Those icons again, and the developer's view, which loads only under ?inspect:
-          // neither is part of an offline start.
+          // neither is part of an offline start. Chromium fetches the 192 px icon at every start
+          // to show the app, so that one is kept for a start with no network.
           globIgnores: ['icons/**', 'assets/device-inspector-*.js'],
+          additionalManifestEntries: [
+            { url: 'icons/icon-192.png', revision: iconRevision('icon-192.png') },
+          ],
           // One file for the worker: a start checks only it for a new version.
           inlineWorkboxRuntime: true,
           skipWaiting: true,
@@ -126,6 +132,14 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/** A revision for an icon the precache names itself: its content's hash. */
+function iconRevision(name: string): string {
+  return createHash('sha256')
+    .update(readFileSync(`public/icons/${name}`))
+    .digest('hex')
+    .slice(0, 16);
+}
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
