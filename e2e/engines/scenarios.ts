@@ -461,5 +461,8 @@ async function emojiPixels(d: Driver): Promise<number> {
 /** Keeps a screenshot for a person to look at when E2E_SCREENSHOTS names a folder. */
 async function lookAt(d: Driver, name: string): Promise<void> {
   const dir = process.env.E2E_SCREENSHOTS;
-  if (dir) writeFileSync(`${dir}/${d.engine}-${name}.png`, await d.screenshot());
+  if (!dir) return;
+  // What the page last changed, drawn: WebKit's driver may take the frame before.
+  await d.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  writeFileSync(`${dir}/${d.engine}-${name}.png`, await d.screenshot());
 }
