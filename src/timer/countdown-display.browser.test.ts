@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mount } from '../testing/harness.js';
 import { settle } from '../testing/settle.js';
@@ -8,7 +8,14 @@ import './countdown-display.js';
 let countdown: CountdownController | undefined;
 afterEach(() => {
   countdown?.dispose();
+  vi.restoreAllMocks();
 });
+
+/** The page is shown again `ms` after the countdown's start: it works out the time at once. */
+function shownAgainAt(ms: number, from: number): void {
+  vi.spyOn(performance, 'now').mockReturnValue(from + ms);
+  document.dispatchEvent(new Event('visibilitychange'));
+}
 
 async function shown() {
   countdown = new CountdownController(() => {});
@@ -23,10 +30,10 @@ async function shown() {
 
 const cells = () =>
   page
-    .getByCSS('countdown-display time-cell')
+    .getByCSS('countdown-display .cell')
     .elements()
     .map((cell) => {
-      const [text, label] = page.elementLocator(cell).getByCSS('span').elements();
+      const [text, label] = cell.children;
       return {
         text: text!.textContent,
         label: label!.textContent!.trim(),
@@ -69,5 +76,36 @@ describe('CountdownDisplay', () => {
     expect([countdown!.listenerCount, other.listenerCount]).toEqual([0, 1]);
     display.remove();
     expect(other.listenerCount).toBe(0);
+  });
+
+  it('rewrites only the digits that change and the name, from one second to the next', async () => {
+    const { frame } = await shown();
+    const from = performance.now();
+    countdown!.setDuration(300000);
+    countdown!.start();
+    await settle(frame);
+    const root = frame.querySelector('countdown-display')!.shadowRoot!;
+    const touched: string[] = [];
+    const nameOf = (node: Node) =>
+      node.nodeType === Node.TEXT_NODE ? `"${(node as Text).data}"` : (node as Element).localName;
+    new MutationObserver((records) => {
+      for (const r of records)
+        touched.push(
+          r.type === 'attributes' ? `@${r.attributeName}` : `${r.type} ${nameOf(r.target)}`,
+        );
+    }).observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+    const ticks: [ms: number, text: string[], touched: string[]][] = [
+      // 05:00 → 04:59: both values, the colon and the labels stay.
+      [1000, ['04', ':', '59'], ['characterData "04"', 'characterData "59"', '@aria-label']],
+      // 04:59 → 04:58: the seconds alone.
+      [2000, ['04', ':', '58'], ['characterData "58"', '@aria-label']],
+    ];
+    for (const [ms, text, expected] of ticks) {
+      touched.length = 0;
+      shownAgainAt(ms, from);
+      await settle(frame);
+      expect(cells().map((c) => c.text)).toEqual(text);
+      expect(touched).toEqual(expected);
+    }
   });
 });
