@@ -14,6 +14,9 @@ export async function openPuppeteer(engine: Engine, options: OpenOptions): Promi
             ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
             '--disable-background-networking',
             '--disable-component-update',
+            // No name but the test server's is looked up: the store page fails at once, as it
+            // would offline, instead of after the machine's resolver gives up.
+            '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
           ],
         })
       : await puppeteer.launch({

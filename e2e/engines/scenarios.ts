@@ -188,8 +188,9 @@ export function scenarios(engine: Engine): void {
       await d.clickAt(await centreOf(d, part.menu));
       await expect.poll(() => d.evaluate((r) => window.e2e.hits(r, 'Review'), part.row)).toBe(true);
       await d.clickAt(await centreOf(d, part.row, 'Review'));
+      // A page opened at an unreachable address can take the resolver's few seconds to show it.
       await expect
-        .poll(() => d.otherPages())
+        .poll(() => d.otherPages(), { timeout: 15_000 })
         .toContainEqual(
           expect.stringMatching(/\/store\/apps\/details\?id=app\.velunor\.nightlight$/),
         );
