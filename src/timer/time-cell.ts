@@ -20,12 +20,24 @@ export const timeCellStyles = css`
   }
 `;
 
-function span(className: string): [HTMLSpanElement, Text] {
-  const el = document.createElement('span');
-  el.className = className;
-  const text = document.createTextNode('');
-  el.append(text);
-  return [el, text];
+/** One line of a cell: a span and its text, each written only when it changes. */
+class CellLine {
+  readonly element = document.createElement('span');
+  readonly #text = document.createTextNode('');
+  // Kept here: reading style.font back gives the browser's serialisation, not what was set.
+  #font = '';
+
+  constructor(className: string) {
+    this.element.className = className;
+    this.element.append(this.#text);
+  }
+
+  show(data: string, font: string): void {
+    if (this.#text.data !== data) this.#text.data = data;
+    if (this.#font === font) return;
+    this.#font = font;
+    this.element.style.font = font;
+  }
 }
 
 /**
@@ -47,16 +59,12 @@ export class TimeCell {
   /** Style of a colon; theme style B when absent. */
   colonStyle?: TextStyle;
 
-  readonly #textSpan: HTMLSpanElement;
-  readonly #textNode: Text;
-  readonly #labelSpan: HTMLSpanElement;
-  readonly #labelNode: Text;
+  readonly #text = new CellLine('text');
+  readonly #label = new CellLine('label');
 
   constructor() {
     this.element.className = 'cell';
-    [this.#textSpan, this.#textNode] = span('text');
-    [this.#labelSpan, this.#labelNode] = span('label');
-    this.element.append(this.#textSpan, this.#labelSpan);
+    this.element.append(this.#text.element, this.#label.element);
     this.#draw();
   }
 
@@ -72,22 +80,8 @@ export class TimeCell {
   #draw(): void {
     const colon = this.text === ':';
     const font = colon ? (this.colonStyle ?? themeStyleB) : (this.digitStyle ?? themeStyleA);
-    write(this.#textNode, colon ? ':' : twoDigits(this.text));
-    setFont(this.#textSpan, font);
+    this.#text.show(colon ? ':' : twoDigits(this.text), font);
     // An empty label still takes its line, so colons and digits stay on one baseline.
-    write(this.#labelNode, this.label || ' ');
-    setFont(this.#labelSpan, this.labelStyle ?? themeStyleB);
+    this.#label.show(this.label || ' ', this.labelStyle ?? themeStyleB);
   }
-}
-
-function write(node: Text, data: string): void {
-  if (node.data !== data) node.data = data;
-}
-
-// Remembered on the element: reading style.font back gives the browser's serialisation.
-const fonts = new WeakMap<HTMLElement, string>();
-function setFont(el: HTMLElement, font: string): void {
-  if (fonts.get(el) === font) return;
-  fonts.set(el, font);
-  el.style.font = font;
 }

@@ -20,18 +20,24 @@ afterEach(() => {
   screen?.remove();
 });
 
+/** A probe on a 300 × 500 screen element, measured once. */
+async function probeOnScreen(): Promise<SizedProbe> {
+  screen = document.createElement('div');
+  screen.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:500px';
+  document.body.append(screen);
+  setScreenElement(screen);
+  const probe = document.createElement('sized-probe') as SizedProbe;
+  screen.append(probe);
+  await frame();
+  return probe;
+}
+
 describe('MediaSize', () => {
   it('follows a resize of the screen element, and rebuilds its host for it', async () => {
-    screen = document.createElement('div');
-    screen.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:500px';
-    document.body.append(screen);
-    setScreenElement(screen);
-    const probe = document.createElement('sized-probe') as SizedProbe;
-    screen.append(probe);
-    await frame();
+    const probe = await probeOnScreen();
     expect([probe.size.width, probe.size.height]).toEqual([300, 500]);
     const builds = probe.builds;
-    screen.style.width = '320px';
+    screen!.style.width = '320px';
     await expect.poll(() => probe.size.width).toBe(320);
     await probe.updateComplete;
     expect(probe.builds).toBeGreaterThan(builds);
@@ -39,13 +45,7 @@ describe('MediaSize', () => {
   });
 
   it('does not read the layout again between resizes', async () => {
-    screen = document.createElement('div');
-    screen.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:500px';
-    document.body.append(screen);
-    setScreenElement(screen);
-    const probe = document.createElement('sized-probe') as SizedProbe;
-    screen.append(probe);
-    await frame();
+    const probe = await probeOnScreen();
     void probe.size.width;
     let reads = 0;
     const own = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
