@@ -77,10 +77,19 @@ describe('the first tap of a session', () => {
 
   it('once the user leaves fullscreen, later taps leave it so; an open menu stays on top when the page goes fullscreen again', async () => {
     const page = await fresh();
+    // The user leaves the moment the page is fullscreen, before the browser has told it so
+    // (its `fullscreenchange` events may then both arrive after the exit).
+    await page.evaluate(() => {
+      const watch = new MessageChannel();
+      watch.port1.onmessage = () => {
+        if (!document.fullscreenElement) return watch.port2.postMessage(0);
+        void document.exitFullscreen().then(() => Object.assign(window, { userLeft: true }));
+      };
+      watch.port2.postMessage(0);
+    });
     await page.locator(parts.control('Brightness')).click();
-    await expect.poll(() => isFullscreen(page)).toBe(true);
-    await page.evaluate(() => document.exitFullscreen());
-    await expect.poll(() => isFullscreen(page)).toBe(false);
+    await expect.poll(() => page.evaluate(() => 'userLeft' in window)).toBe(true);
+    expect(await isFullscreen(page)).toBe(false);
 
     await page.locator(parts.menuButton).click();
     const review = page.locator('popup-menu .row', { hasText: 'Review' });

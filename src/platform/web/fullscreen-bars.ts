@@ -1,24 +1,34 @@
 // The browser's stand-in for hiding the system bars is fullscreen. Browsers allow it only in
 // response to a user gesture, so a request made at start is kept and honoured on the first one.
 // Once honoured it is spent: a user who leaves fullscreen stays out until the app asks again.
+// It is spent when made, not on `fullscreenchange`: a user who leaves at once can make both
+// events arrive after the exit, and neither would show that fullscreen was ever entered.
+/** What the bars use of the page: its fullscreen state, its root, its gestures. */
+export type FullscreenPage = Pick<
+  Document,
+  | 'fullscreenElement'
+  | 'fullscreenEnabled'
+  | 'exitFullscreen'
+  | 'addEventListener'
+  | 'removeEventListener'
+> & { readonly documentElement: Pick<Element, 'requestFullscreen'> };
+
+const gestures = ['pointerup', 'keyup'] as const;
+
 export class FullscreenBars {
   #hide = false;
   /** A request not yet honoured: the next gesture enters fullscreen. */
   #pending = false;
-  readonly #doc: Document;
+  readonly #doc: FullscreenPage;
   readonly #onGesture = () => {
     if (this.#pending) this.#apply();
   };
-  readonly #onChange = () => {
-    if (this.#doc.fullscreenElement) this.#pending = false;
-  };
 
-  constructor(doc: Document = document) {
+  constructor(doc: FullscreenPage = document) {
     this.#doc = doc;
-    for (const type of ['pointerup', 'keyup'] as const) {
+    for (const type of gestures) {
       doc.addEventListener(type, this.#onGesture, { capture: true });
     }
-    doc.addEventListener('fullscreenchange', this.#onChange);
   }
 
   /** Whether the bars are asked to be hidden. */
@@ -35,19 +45,27 @@ export class FullscreenBars {
 
   #apply(): void {
     const doc = this.#doc;
-    if (this.#hide && !doc.fullscreenElement && doc.fullscreenEnabled) {
-      // Refused without a gesture (and said so on the console): wait for one.
-      if (navigator.userActivation?.isActive === false) return;
-      doc.documentElement.requestFullscreen({ navigationUI: 'hide' }).catch(() => {});
-    } else if (!this.#hide && doc.fullscreenElement) {
-      doc.exitFullscreen().catch(() => {});
+    if (!this.#hide) {
+      if (doc.fullscreenElement) doc.exitFullscreen().catch(() => {});
+      return;
     }
+    // Already fullscreen, or never to be: nothing is left to honour.
+    if (doc.fullscreenElement || !doc.fullscreenEnabled) {
+      this.#pending = false;
+      return;
+    }
+    // Refused without a gesture (and said so on the console): wait for one.
+    if (navigator.userActivation?.isActive === false) return;
+    this.#pending = false;
+    doc.documentElement.requestFullscreen({ navigationUI: 'hide' }).catch(() => {
+      // Refused after all: the next gesture asks again.
+      if (this.#hide && !doc.fullscreenElement) this.#pending = true;
+    });
   }
 
   dispose(): void {
-    for (const type of ['pointerup', 'keyup'] as const) {
+    for (const type of gestures) {
       this.#doc.removeEventListener(type, this.#onGesture, { capture: true });
     }
-    this.#doc.removeEventListener('fullscreenchange', this.#onChange);
   }
 }
