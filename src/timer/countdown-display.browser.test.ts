@@ -80,7 +80,10 @@ describe('CountdownDisplay', () => {
 
   it('rewrites only the digits that change and the name, from one second to the next', async () => {
     const { frame } = await shown();
+    // The clock stands still from the start, so only the page shown again moves the time: a
+    // real tick under load, or a start a clock step after `from`, changes nothing.
     const from = performance.now();
+    vi.spyOn(performance, 'now').mockReturnValue(from);
     countdown!.setDuration(300000);
     countdown!.start();
     await settle(frame);
