@@ -1,10 +1,15 @@
 import type { Locator, Page } from 'playwright';
 
 /** Whether `target` is drawn on top: the screen changes where it is when it is hidden. */
-export async function drawn(page: Page, target: Locator): Promise<boolean> {
+export function drawn(page: Page, target: Locator): Promise<boolean> {
+  return drawnOver(page, target, target);
+}
+
+/** Whether `cover` is drawn over `target`: the screen changes where `target` is when it is hidden. */
+export async function drawnOver(page: Page, cover: Locator, target: Locator): Promise<boolean> {
   // A handle: a locator by role no longer finds what it has hidden.
-  const el = await target.elementHandle();
-  const clip = (await el!.boundingBox())!;
+  const el = await cover.elementHandle();
+  const clip = (await target.boundingBox())!;
   const shown = await page.screenshot({ clip });
   await el!.evaluate((e: HTMLElement) => e.style.setProperty('visibility', 'hidden'));
   const hidden = await page.screenshot({ clip });

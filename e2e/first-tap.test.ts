@@ -1,7 +1,7 @@
 import type { Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
-import { drawn, hitsItself } from './drawn.js';
+import { drawn, drawnOver, hitsItself } from './drawn.js';
 import { parts } from './screen-states.js';
 
 // The first gesture of a session also enters fullscreen (the start asked to hide the system
@@ -35,12 +35,32 @@ describe('the first tap of a session', () => {
     await expect.poll(() => drawn(page, option)).toBe(true);
     expect(await hitsItself(option)).toBe(true);
     expect(await drawn(page, dimmer(page))).toBe(true);
+    expect(await drawnOver(page, dimmer(page), option)).toBe(true);
 
     await option.click();
     await expect.poll(() => page.locator(parts.dialog).count()).toBe(0);
     await expect
       .poll(() => page.locator('countdown-display').evaluate((el) => el.style.opacity))
       .toBe('0.5');
+  });
+
+  it('a dialog and an ad opened on a later tap are dimmed like the page', async () => {
+    const page = await fresh('?platform=android');
+    await page.locator(parts.control('Brightness')).click();
+    await expect.poll(() => isFullscreen(page)).toBe(true);
+
+    await page.locator(parts.control('Time')).click();
+    const option = page.getByRole('button', { name: '30 minutes', exact: true });
+    await expect.poll(() => drawn(page, option)).toBe(true);
+    expect(await drawnOver(page, dimmer(page), option)).toBe(true);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => page.locator(parts.dialog).count()).toBe(0);
+
+    await page.clock.runFor(91_000);
+    await page.locator(parts.control('Colorize')).click();
+    const close = page.locator('[data-velunor="test-interstitial-close"]');
+    await expect.poll(() => drawn(page, close)).toBe(true);
+    expect(await drawnOver(page, dimmer(page), close)).toBe(true);
   });
 
   it('the menu: drawn and hit above the fullscreen page; its row works and the controls stay', async () => {

@@ -47,8 +47,27 @@ export function enterTopLayer(surface: TopLayerSurface): () => void {
   return () => open.delete(surface);
 }
 
+/**
+ * Shows `dialog` as a modal on top of the top layer, so what raises itself above every new
+ * surface (the dimmer) hears of it only once it is there, and keeps it on top when the page
+ * goes fullscreen. Once it closes for good it leaves the page and `onClosed` runs.
+ */
+export function showModalOnTop(dialog: HTMLDialogElement, onClosed: () => void): void {
+  dialog.showModal();
+  const leave = enterTopLayer({ element: dialog, reshow: () => reshowModal(dialog) });
+  const closed = () => {
+    // Shown again on top (the page went fullscreen): not closed.
+    if (dialog.open) return;
+    dialog.removeEventListener('close', closed);
+    leave();
+    dialog.remove();
+    onClosed();
+  };
+  dialog.addEventListener('close', closed);
+}
+
 /** Shows a modal dialog again on top (its close event then finds it open). */
-export function reshowModal(dialog: HTMLDialogElement): void {
+function reshowModal(dialog: HTMLDialogElement): void {
   if (!dialog.open) return;
   dialog.close();
   dialog.showModal();

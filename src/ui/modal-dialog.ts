@@ -1,4 +1,4 @@
-import { enterTopLayer, reshowModal } from '../core/top-layer.js';
+import { showModalOnTop } from '../core/top-layer.js';
 
 /** Event a dialog's content dispatches to close it with a result. */
 export const dialogCloseEvent = 'dialog-close';
@@ -57,15 +57,6 @@ export function showDialog<T = unknown>(
 
   return new Promise<T | undefined>((resolve) => {
     let result: T | undefined;
-    const leave = enterTopLayer({ element: dialog, reshow: () => reshowModal(dialog) });
-    const finish = () => {
-      // Shown again on top (the page went fullscreen): not closed.
-      if (dialog.open) return;
-      dialog.removeEventListener('close', finish);
-      leave();
-      dialog.remove();
-      resolve(result);
-    };
     dialog.addEventListener(dialogCloseEvent, (event) => {
       result = (event as CustomEvent<T>).detail;
       dialog.close();
@@ -74,8 +65,7 @@ export function showDialog<T = unknown>(
     centre.addEventListener('click', (event) => {
       if (event.target === centre) dialog.close();
     });
-    dialog.addEventListener('close', finish);
-    dialog.showModal();
+    showModalOnTop(dialog, () => resolve(result));
   });
 }
 

@@ -1,4 +1,4 @@
-import { enterTopLayer, reshowModal } from '../../core/top-layer.js';
+import { showModalOnTop } from '../../core/top-layer.js';
 
 /**
  * Puts the web ad network's full-screen test interstitial over the page, in the top layer.
@@ -45,16 +45,6 @@ export function showTestInterstitial(onClosed: () => void): HTMLDialogElement {
 
   dialog.append(body, close);
   document.body.append(dialog);
-  dialog.showModal();
-  const leave = enterTopLayer({ element: dialog, reshow: () => reshowModal(dialog) });
-  const closed = () => {
-    // Shown again on top (the page went fullscreen): not closed.
-    if (dialog.open) return;
-    dialog.removeEventListener('close', closed);
-    leave();
-    dialog.remove();
-    onClosed();
-  };
-  dialog.addEventListener('close', closed);
+  showModalOnTop(dialog, onClosed);
   return dialog;
 }
