@@ -7,9 +7,9 @@ import { MethodChannel } from '../platform/method-channel.js';
 import { setPlatform } from '../platform/platform-identity.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
+import { nextTask } from '../testing/settle.js';
 import { AdManager, emptyBox } from './ad-manager.js';
 import { adUnitsFor } from './ad-units.js';
-import { nextTask } from '../testing/settle.js';
 
 let host: RecordingHost;
 let manager: AdManager | undefined;

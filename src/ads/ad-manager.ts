@@ -2,6 +2,7 @@ import { config } from '../config.js';
 import { ChangeNotifier } from '../core/change-notifier.js';
 import { oneShot, type TimerHandle, wallClock } from '../core/clock.js';
 import { devLog } from '../core/log.js';
+import { unawaited } from '../core/unawaited.js';
 import { currentPlatform } from '../platform/platform-identity.js';
 import type { AdEvent } from '../services/ad-event.js';
 import { initialize } from '../services/ad-network.js';
@@ -9,7 +10,6 @@ import { InterstitialAd } from '../services/interstitial-ad.js';
 import { type AdUnits, adUnitsFor } from './ad-units.js';
 import { type BannerSize, bannerSizes } from './banner-sizes.js';
 import { daysSinceReference } from './reference-date.js';
-import { unawaited } from '../core/unawaited.js';
 
 export type { BannerSize } from './banner-sizes.js';
 export { bannerSizes } from './banner-sizes.js';

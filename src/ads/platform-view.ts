@@ -1,12 +1,12 @@
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import { unawaited } from '../core/unawaited.js';
 import { channels } from '../platform/channels.js';
 import { double, type Value } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { currentPlatform } from '../platform/platform-identity.js';
 import { platformViewEmbedder } from '../platform/platform-view-embedder.js';
-import { unawaited } from '../core/unawaited.js';
 
 /** Dispatched once the host has created the native view; `detail.id` names it. */
 export const platformViewCreatedEvent = 'platform-view-created';

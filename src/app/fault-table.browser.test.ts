@@ -5,8 +5,8 @@ import { channels } from '../platform/channels.js';
 import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
 import type { RecordingHost } from '../platform/recording/recording-host.js';
 import { AppDriver } from '../testing/app-driver.js';
-import { nextTask, settle } from '../testing/settle.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { nextTask, settle } from '../testing/settle.js';
 
 const faulty = [
   channels.systemBars,

@@ -5,8 +5,8 @@ import { AdManager } from '../ads/ad-manager.js';
 import { channels } from '../platform/channels.js';
 import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
 import { AppDriver, countIntervals, fakeAllTimers } from '../testing/app-driver.js';
-import { nextTask, settle } from '../testing/settle.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { nextTask, settle } from '../testing/settle.js';
 import { timerOptionLabels, timerOptionSeconds } from '../timer/timer-options.js';
 
 /** What the light screen should be, worked out from the commands alone. */

@@ -3,9 +3,9 @@ import { page } from 'vitest/browser';
 import { devLogRecords, logCapacity } from '../core/log.js';
 import { channels } from '../platform/channels.js';
 import { AppDriver, countIntervals, fakeAllTimers } from '../testing/app-driver.js';
-import { nextTask, settle } from '../testing/settle.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 import { seededRandom as random } from '../testing/seeded-random.js';
+import { nextTask, settle } from '../testing/settle.js';
 import { timerOptionLabels } from '../timer/timer-options.js';
 
 const dayMs = 24 * 3600_000;

@@ -26,8 +26,8 @@ import './control-bar.js';
 import './level-slider.js';
 import './light-view.js';
 import './shadowed-icon.js';
-import type { IconItem } from '../ui/icons.js';
 import { unawaited } from '../core/unawaited.js';
+import type { IconItem } from '../ui/icons.js';
 
 const menuShadows: readonly IconShadow[] = [
   { color: 'rgb(0 0 0 / 12%)', blur: 40 },

@@ -1,8 +1,8 @@
 import { config } from '../config.js';
+import { unawaited } from '../core/unawaited.js';
 import { requestReview } from '../services/review.js';
 import { shareApp } from '../services/share.js';
 import type { IconItem } from '../ui/icons.js';
-import { unawaited } from '../core/unawaited.js';
 
 // Each entry's action, given the light screen's place in the view tree.
 const actions = new Map<IconItem, (screen: Element) => void>([

@@ -6,8 +6,8 @@ import type { Value } from '../platform/codec.js';
 import { type PlatformKind, setPlatform } from '../platform/platform-identity.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { kindOf, toPlain } from '../platform/values.js';
-import { ReminderScheduler, reminderTime } from './reminder-scheduler.js';
 import { nextTask } from '../testing/settle.js';
+import { ReminderScheduler, reminderTime } from './reminder-scheduler.js';
 
 const now = new Date(2025, 0, 6, 8, 30, 0);
 const line = 'Weekly notification shown on Monday at approximately 19:00:00';

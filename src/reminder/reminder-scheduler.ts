@@ -1,11 +1,11 @@
 import { debugPrint } from '../core/log.js';
 import { twoDigits } from '../core/two-digits.js';
+import { unawaited } from '../core/unawaited.js';
 import {
   type NotificationStartSettings,
   notificationClient,
   type TimeOfDay,
 } from '../services/notification-client.js';
-import { unawaited } from '../core/unawaited.js';
 
 export type { TimeOfDay };
 

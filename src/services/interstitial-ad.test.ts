@@ -3,8 +3,8 @@ import { setPlatformMessenger } from '../platform/binding.js';
 import { channels } from '../platform/channels.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
-import { InterstitialAd } from './interstitial-ad.js';
 import { nextTask } from '../testing/settle.js';
+import { InterstitialAd } from './interstitial-ad.js';
 
 let host: RecordingHost;
 const sent = () => host.on(channels.interstitial).map((c) => [c.method, toPlain(c.args)]);

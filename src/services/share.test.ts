@@ -4,9 +4,9 @@ import { setPlatformMessenger } from '../platform/binding.js';
 import { channels } from '../platform/channels.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { kindOf, toPlain } from '../platform/values.js';
+import { nextTask } from '../testing/settle.js';
 import { requestReview } from './review.js';
 import { shareApp, shareText } from './share.js';
-import { nextTask } from '../testing/settle.js';
 
 let host: RecordingHost;
 

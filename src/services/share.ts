@@ -1,9 +1,9 @@
 import { config } from '../config.js';
+import { unawaited } from '../core/unawaited.js';
 import { channels } from '../platform/channels.js';
 import { double } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { storeListingUrl as listingUrl } from '../platform/store-address.js';
-import { unawaited } from '../core/unawaited.js';
 
 const channel = new MethodChannel(channels.share);
 

@@ -3,9 +3,9 @@ import { setPlatformMessenger } from '../platform/binding.js';
 import { channels } from '../platform/channels.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { toPlain } from '../platform/values.js';
+import { nextTask } from '../testing/settle.js';
 import { ColorStep, followSlider } from './light-rules.js';
 import { LightState } from './light-state.js';
-import { nextTask } from '../testing/settle.js';
 
 let host: RecordingHost;
 

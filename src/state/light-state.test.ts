@@ -3,8 +3,8 @@ import { setPlatformMessenger } from '../platform/binding.js';
 import { channels } from '../platform/channels.js';
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import { kindOf, toPlain } from '../platform/values.js';
-import { LightState } from './light-state.js';
 import { nextTask } from '../testing/settle.js';
+import { LightState } from './light-state.js';
 
 let host: RecordingHost;
 const screenCalls = () =>

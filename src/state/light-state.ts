@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier.js';
-import * as ScreenControl from '../services/screen-control.js';
 import { unawaited } from '../core/unawaited.js';
+import * as ScreenControl from '../services/screen-control.js';
 
 /** The light's level and colour, and the screen brightness last asked for. */
 export class LightState extends ChangeNotifier {

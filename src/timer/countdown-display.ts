@@ -2,8 +2,8 @@ import { css, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import type { CountdownController } from './countdown-controller.js';
 import { TimerFormat, timeParts } from './time-part.js';
-import { spokenCells } from './time-pattern.js';
 import { TimePartsView, timePartsViewStyles } from './time-parts-view.js';
+import { spokenCells } from './time-pattern.js';
 
 /**
  * The remaining time of a countdown as two-digit cells over unit labels, redrawn at each

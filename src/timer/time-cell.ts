@@ -1,7 +1,7 @@
 import { css } from 'lit';
+import { twoDigits } from '../core/two-digits.js';
 import { type TextStyle, themeStyleA, themeStyleB } from './time-part.js';
 import type { CellSpec } from './time-pattern.js';
-import { twoDigits } from '../core/two-digits.js';
 
 /** Styles of a cell, for the shadow root the row is drawn in. */
 export const timeCellStyles = css`

@@ -1,7 +1,7 @@
 import { css } from 'lit';
+import { TimeCell, timeCellStyles } from './time-cell.js';
 import type { TimeParts } from './time-part.js';
 import { type CellSpec, cellsFor, patternFor } from './time-pattern.js';
-import { TimeCell, timeCellStyles } from './time-cell.js';
 
 /** Styles of the row and its cells, for the shadow root the row is drawn in. */
 export const timePartsViewStyles = [

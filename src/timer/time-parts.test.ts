@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type TimeParts, TimerFormat, themeStyleA, timeParts } from './time-part.js';
 import { twoDigits } from '../core/two-digits.js';
+import { type TimeParts, TimerFormat, themeStyleA, timeParts } from './time-part.js';
 import { cellsFor, patternFor } from './time-pattern.js';
 
 /** The row as drawn: "05 MIN" per value cell, ":" per colon cell. */

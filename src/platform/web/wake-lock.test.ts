@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KeepOn, type ScreenLock, type ScreenLocks } from './wake-lock.js';
 import { nextTask } from '../../testing/settle.js';
+import { KeepOn, type ScreenLock, type ScreenLocks } from './wake-lock.js';
 
 /** A lock the browser may let go of at any time. */
 class FakeLock extends EventTarget implements ScreenLock {
