@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
-import { parts } from './screen-states.js';
+import { control } from './parts.js';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -14,7 +14,7 @@ describe("the developer's view", () => {
   it('is not loaded for a normal start', async () => {
     session = await openApp();
     await session.page.goto(appUrl());
-    await session.page.locator(parts.control('Time')).waitFor();
+    await session.page.locator(control('Time')).waitFor();
     expect(inspectorChunk(session.requests)).toEqual([]);
     expect(await session.page.locator('device-inspector').count()).toBe(0);
   });
@@ -23,7 +23,7 @@ describe("the developer's view", () => {
     session = await openApp({ width: 900, height: 640 });
     const { page } = session;
     await page.goto(appUrl('?inspect'));
-    await page.locator(parts.control('Time')).click();
+    await page.locator(control('Time')).click();
     await page.getByRole('button', { name: '5 minutes', exact: true }).click();
     const messages = page.locator('device-inspector ol[aria-label="Platform messages"] li');
     await expect

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
-import { parts } from './screen-states.js';
+import { control, parts } from './parts.js';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -59,35 +59,6 @@ describe('the installable app', () => {
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
     }
   });
-
-  it('starts again with the network cut off after one visit', async () => {
-    session = await openApp();
-    const { page, context } = session;
-    await page.goto(appUrl());
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
-    });
-    await context.setOffline(true);
-    const failed: string[] = [];
-    page.on('requestfailed', (r) => failed.push(r.url()));
-    await page.reload();
-    await page.locator(parts.control('Time')).waitFor();
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          await document.fonts.ready;
-          return document.fonts.check('24px MaterialIcons');
-        }),
-      )
-      .toBe(true);
-    const dark = page.locator('light-view img.dark');
-    await expect
-      .poll(() => dark.evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBeGreaterThan(0);
-    expect(failed).toEqual([]);
-  });
 });
 
 describe('a new version', () => {
@@ -102,7 +73,7 @@ describe('a new version', () => {
         await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
       });
     await controlled();
-    await page.locator(parts.control('Time')).click();
+    await page.locator(control('Time')).click();
     await page.getByRole('button', { name: '5 minutes', exact: true }).click();
     const navigations: string[] = [];
     page.on('framenavigated', (f) => navigations.push(f.url()));
@@ -132,8 +103,6 @@ describe('a new version', () => {
     }
     expect(navigations).toEqual([]);
     expect(await page.evaluate(() => 'velunorSameDocument' in window)).toBe(true);
-    expect(await page.locator('light-screen countdown-display').getAttribute('aria-hidden')).toBe(
-      'false',
-    );
+    expect(await page.locator(parts.countdown).getAttribute('aria-hidden')).toBe('false');
   });
 });

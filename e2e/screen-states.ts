@@ -1,4 +1,5 @@
 import type { Page } from 'playwright';
+import { control, parts } from './parts.js';
 
 /** The app's screen states a person meets, each reached from a fresh start. */
 export const screenStates = [
@@ -11,38 +12,28 @@ export const screenStates = [
 ] as const;
 export type ScreenState = (typeof screenStates)[number];
 
-/** Locators pierce open shadow roots, so these read as the app's own parts. */
-export const parts = {
-  light: 'light-screen .light',
-  control: (label: string) => `control-cell button:has-text("${label}")`,
-  menuButton: 'popup-menu .button',
-  slider: 'level-slider input',
-  dialog: 'timer-dialog',
-  message: 'message-area .message',
-};
-
 /** Brings a freshly loaded app (with `page.clock` installed) into `state`. */
 export async function reach(page: Page, state: ScreenState): Promise<void> {
-  await page.locator(parts.control('Time')).waitFor();
+  await page.locator(control('Time')).waitFor();
   switch (state) {
     case 'full':
       return;
     case 'bar only':
-      await page.locator(parts.control('Brightness')).click();
+      await page.locator(control('Brightness')).click();
       return;
     case 'hidden':
       await page.locator(parts.light).click({ position: { x: 150, y: 300 } });
       return;
     case 'timer dialog':
-      await page.locator(parts.control('Time')).click();
+      await page.locator(control('Time')).click();
       await page.locator(parts.dialog).waitFor();
       return;
     case 'menu open':
       await page.locator(parts.menuButton).click();
-      await page.locator('popup-menu .row').first().waitFor();
+      await page.locator(parts.row).first().waitFor();
       return;
     case 'good-night message':
-      await page.locator(parts.control('Time')).click();
+      await page.locator(control('Time')).click();
       await page.getByRole('button', { name: '5 minutes', exact: true }).click();
       await page.clock.runFor(5 * 60_000 + 1000);
       await page.locator(parts.message).waitFor();

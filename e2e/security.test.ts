@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { contentSecurityPolicy } from '../scripts/content-security-policy.js';
 import { appUrl, openApp, type Session } from './browser.js';
-import { parts } from './screen-states.js';
+import { control, parts } from './parts.js';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -29,27 +29,27 @@ describe('the built app under its Content-Security-Policy', () => {
     expect(policy).toBe(contentSecurityPolicy);
 
     // Slider, colour, timer and menu, as a person uses them.
-    await page.locator(parts.control('Time')).waitFor();
+    await page.locator(control('Time')).waitFor();
     const slider = page.locator(parts.slider);
     const box = (await slider.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
     await expect
-      .poll(() => page.locator('light-view .glow').evaluate((el) => +getComputedStyle(el).opacity))
+      .poll(() => page.locator(parts.glow).evaluate((el) => +getComputedStyle(el).opacity))
       .toBeGreaterThan(0.5);
     const tone = () =>
-      page.locator('light-view .glow').evaluate((el) => getComputedStyle(el).backgroundImage);
+      page.locator(parts.glow).evaluate((el) => getComputedStyle(el).backgroundImage);
     const before = await tone();
-    await page.locator(parts.control('Colorize')).click();
+    await page.locator(control('Colorize')).click();
     await expect.poll(tone).not.toBe(before);
-    await page.locator(parts.control('Time')).click();
+    await page.locator(control('Time')).click();
     await page.getByRole('button', { name: '5 minutes', exact: true }).click();
     await expect
-      .poll(() => page.locator('countdown-display').evaluate((el) => el.style.opacity))
+      .poll(() => page.locator(parts.countdown).evaluate((el) => el.style.opacity))
       .toBe('0.5');
-    await page.locator(parts.control('Time')).click();
+    await page.locator(control('Time')).click();
     await page.getByRole('button', { name: 'Stop Timer' }).click();
     await page.locator(parts.menuButton).click();
-    await page.locator('popup-menu .row').first().waitFor();
+    await page.locator(parts.row).first().waitFor();
     await page.keyboard.press('Escape');
     await page.locator(parts.light).click({ position: { x: 150, y: 300 } });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));

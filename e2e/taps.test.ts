@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
-import { parts } from './screen-states.js';
+import { control, parts, row } from './parts.js';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -12,7 +12,7 @@ async function fresh() {
   session = await openApp();
   const { page } = session;
   await page.goto(appUrl());
-  await page.locator(parts.control('Time')).waitFor();
+  await page.locator(control('Time')).waitFor();
   return page;
 }
 
@@ -23,14 +23,14 @@ describe('taps land where they look', () => {
   it('a tap in the top row outside the menu leaves the controls; one on the light hides them', async () => {
     const page = await fresh();
     await page.mouse.click(150, 50);
-    expect(await page.locator(parts.control('Colorize')).isVisible()).toBe(true);
+    expect(await page.locator(control('Colorize')).isVisible()).toBe(true);
     await page.mouse.click(150, 300);
-    await expect.poll(() => page.locator(parts.control('Colorize')).count()).toBe(0);
+    await expect.poll(() => page.locator(control('Colorize')).count()).toBe(0);
   });
 
   it('no picture drag starts when the mouse drags from the bulb', async () => {
     const page = await fresh();
-    await page.locator('light-view img.dark').waitFor();
+    await page.locator(parts.darkBulb).waitFor();
     await page.evaluate(() => {
       (window as unknown as { drags: number }).drags = 0;
       document.addEventListener(
@@ -39,7 +39,7 @@ describe('taps land where they look', () => {
         true,
       );
     });
-    const box = (await page.locator('light-view img.dark').boundingBox())!;
+    const box = (await page.locator(parts.darkBulb).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 10, box.y + 10, { steps: 5 });
@@ -52,8 +52,8 @@ describe('taps land where they look', () => {
   it("the host's notice sits clear of the control bar and the band", async () => {
     const page = await fresh();
     await page.locator(parts.menuButton).click();
-    await page.locator('popup-menu .row', { hasText: 'Share' }).click();
-    const toast = await rect(page, '[data-velunor="host-toast"]');
+    await page.locator(row('Share')).click();
+    const toast = await rect(page, parts.toast);
     const bar = await rect(page, 'control-bar');
     const band = await rect(page, 'root-page .band');
     for (const other of [bar, band]) {

@@ -1,33 +1,40 @@
-import { writeFileSync } from 'node:fs';
-import { PNG } from 'pngjs';
-import { type PreviewServer, preview } from 'vite';
+import { preview } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Driver, Engine, Key, OpenOptions, Point } from './driver.js';
+import { parts } from '../parts.js';
+import type { Driver, Engine, OpenOptions } from './driver.js';
 import { installFakeClock, tick } from './fake-clock.js';
 import { openEngine } from './open.js';
-import { installTools } from './page-tools.js';
-
-const part = {
-  light: 'light-screen .light',
-  control: 'control-cell button',
-  menu: 'popup-menu .button',
-  row: 'popup-menu .row',
-  slider: 'level-slider input',
-  dialog: 'timer-dialog',
-  choice: 'timer-dialog button',
-  title: 'timer-dialog .title',
-  message: 'message-area .message',
-  glow: 'light-view .glow',
-  overlay: '[data-velunor="brightness-overlay"]',
-  toast: '[data-velunor="host-toast"]',
-};
+import { emojiPixels, lookAt, pixel, shot } from './pixels.js';
+import {
+  attribute,
+  centreOf,
+  controlled,
+  focused,
+  fullscreen,
+  glowStyle,
+  hits,
+  load,
+  opacity,
+  present,
+  pressEscape,
+  rectOf,
+  settle,
+  sliderValue,
+  tabTo,
+  tapControl,
+  tapSlider,
+  textOf,
+  valueText,
+} from './queries.js';
+import { standIn } from './request-log.js';
 
 const goodNight = 'The screen will turn off soon. Good Night :)';
 
 /** The end-to-end main paths, the same in every engine. */
 export function scenarios(engine: Engine): void {
   let driver: Driver | undefined;
-  let server: PreviewServer | undefined;
+  /** What a scenario set going beside the browser, stopped after it. */
+  const cleanUp: (() => Promise<void>)[] = [];
 
   beforeAll(async () => {
     const d = await openEngine(engine);
@@ -37,6 +44,7 @@ export function scenarios(engine: Engine): void {
   afterEach(async (context) => {
     const d = driver;
     driver = undefined;
+    const gone = cleanUp.splice(0);
     try {
       if (d && context.task.result?.state === 'fail') {
         await lookAt(d, `failed-${context.task.name}`).catch(() => {});
@@ -47,8 +55,7 @@ export function scenarios(engine: Engine): void {
       }
     } finally {
       await d?.close();
-      await server?.close();
-      server = undefined;
+      for (const close of gone) await close();
     }
   });
   afterAll(() => driver?.close());
@@ -66,107 +73,95 @@ export function scenarios(engine: Engine): void {
       expect(
         await d.evaluate(() => getComputedStyle(document.documentElement).backgroundColor),
       ).toBe('rgb(2, 8, 39)');
-      await expect
-        .poll(() =>
-          d.evaluate(
-            () => (window.e2e.find('light-view img.dark') as HTMLImageElement | null)?.naturalWidth,
-          ),
-        )
-        .toBeGreaterThan(0);
+      await expect.poll(() => naturalWidth(d)).toBeGreaterThan(0);
       for (const label of ['Time', 'Brightness', 'Colorize']) {
-        expect(await d.evaluate((c, l) => window.e2e.hits(c, l), part.control, label), label).toBe(
-          true,
-        );
+        expect(await hits(d, parts.control, label), label).toBe(true);
       }
-      expect(await d.evaluate((m) => window.e2e.hits(m), part.menu)).toBe(true);
+      expect(await hits(d, parts.menuButton)).toBe(true);
       // Both bulbs at their size, whatever the engine makes of their pictures' own.
-      for (const bulb of ['light-view img.dark', 'light-view img.lit']) {
+      for (const bulb of [parts.darkBulb, parts.litBulb]) {
         const { width, height } = await rectOf(d, bulb);
         expect([width, height], bulb).toEqual([128, 192]);
       }
       // The bulb is drawn: its middle is neither the page's blue nor empty.
-      const bulb = await centreOf(d, 'light-view img.dark');
-      const shot = png(await d.screenshot());
-      const [r, g, b] = pixel(shot, 5, 5);
+      const bulb = await centreOf(d, parts.darkBulb);
+      const image = await shot(d);
+      const [r, g, b] = pixel(image, 5, 5);
       expect(b > r && b > g && b < 60).toBe(true);
-      const drawn = pixel(shot, bulb.x, bulb.y);
+      const drawn = pixel(image, bulb.x, bulb.y);
       expect(Math.max(...drawn.map((c, i) => Math.abs(c - [r, g, b][i])))).toBeGreaterThan(20);
     });
   });
 
   describe(`${engine}: the light`, () => {
+    // On the phone's paths: within 90 s of the start no interstitial, so the tone changes at once.
     it('follows the slider under the pointer, steps the colour, hides and shows the controls', async () => {
-      const d = await start('', { fullscreen: false });
-      const slider = await rectOf(d, part.slider);
-      await d.clickAt({ x: slider.x + slider.width - 2, y: slider.y + slider.height / 2 });
-      await expect.poll(() => opacity(d, part.overlay)).toBeLessThan(0.05);
-      await expect.poll(() => opacity(d, part.glow)).toBeGreaterThan(0.95);
-      await d.clickAt({ x: slider.x + slider.width * 0.5, y: slider.y + slider.height / 2 });
-      await expect.poll(() => opacity(d, part.glow)).toBeLessThan(0.9);
+      const d = await start('?platform=android', { fullscreen: false });
+      await tapSlider(d, 1 - 2 / (await rectOf(d, parts.slider)).width);
+      await expect.poll(() => opacity(d, parts.overlay)).toBeLessThan(0.05);
+      await expect.poll(() => opacity(d, parts.glow)).toBeGreaterThan(0.95);
+      await tapSlider(d, 0.5);
+      await expect.poll(() => opacity(d, parts.glow)).toBeLessThan(0.9);
 
-      const tone = () =>
-        d.evaluate((g) => (window.e2e.find(g) as HTMLElement).style.background, part.glow);
-      const before = await tone();
+      const before = await tone(d);
       await tapControl(d, 'Colorize');
-      await expect.poll(tone).not.toBe(before);
+      await expect.poll(() => tone(d)).not.toBe(before);
 
-      const time = await centreOf(d, part.control, 'Time');
+      const time = await centreOf(d, parts.control, 'Time');
       await d.clickAt({ x: 150, y: 300 });
-      await expect.poll(() => present(d, part.control, 'Time')).toBe(false);
+      await expect.poll(() => present(d, parts.control, 'Time')).toBe(false);
       expect(await d.evaluate((p) => window.e2e.hit(p)?.closest('control-bar'), time)).toBeFalsy();
       await d.clickAt({ x: 150, y: 300 });
-      await expect
-        .poll(() => d.evaluate((c) => window.e2e.hits(c, 'Time'), part.control))
-        .toBe(true);
+      await expect.poll(() => hits(d, parts.control, 'Time')).toBe(true);
     });
 
-    it('follows the slider from the keyboard to both ends', async () => {
+    it('follows the slider from the keyboard to both ends, and steps the colour from it', async () => {
       const d = await start('', { fullscreen: false });
       await tabTo(d, 'input "Light level"');
       await d.press('End');
       await expect.poll(() => valueText(d)).toBe('100 %');
-      await expect.poll(() => opacity(d, part.glow)).toBeGreaterThan(0.95);
+      await expect.poll(() => opacity(d, parts.glow)).toBeGreaterThan(0.95);
       await d.press('Home');
       await expect.poll(() => valueText(d)).toBe('0 %');
-      await expect.poll(() => opacity(d, part.overlay)).toBeGreaterThan(0.3);
+      await expect.poll(() => opacity(d, parts.overlay)).toBeGreaterThan(0.3);
+
+      await d.press('End');
+      await expect.poll(() => valueText(d)).toBe('100 %');
+      const before = await glowStyle(d);
+      await tabTo(d, 'button "Colorize"');
+      await d.press('Enter');
+      await expect.poll(() => glowStyle(d)).not.toBe(before);
+      expect(await glowStyle(d)).toContain('opacity: 1');
     });
 
     // Firefox moves a range input of step "any" from one end to the other on an arrow key.
-    it('moves the slider by a small step on an arrow key', async () => {
+    it('moves the slider by one hundredth on an arrow key', async () => {
       const d = await start('', { fullscreen: false });
       await tabTo(d, 'input "Light level"');
       await d.press('ArrowRight');
-      await expect.poll(() => sliderValue(d)).toBeGreaterThan(0);
-      expect(await sliderValue(d)).toBeLessThanOrEqual(0.05);
+      await expect.poll(() => sliderValue(d)).toBe(0.01);
     });
   });
 
   describe(`${engine}: the sleep timer`, () => {
-    it('runs from the choice to the good-night message on the clock', async () => {
+    it('runs from the choice to the good-night message on the clock, and fades out', async () => {
       const d = await start('', { fullscreen: false });
       // A first tap on the light's slider, then the timer as people use it.
-      const slider = await rectOf(d, part.slider);
-      await d.clickAt({ x: slider.x + slider.width * 0.7, y: slider.y + slider.height / 2 });
+      await tapSlider(d, 0.7);
       await tapControl(d, 'Time');
-      await expect
-        .poll(() => d.evaluate((c) => window.e2e.hits(c, '5 minutes'), part.choice))
-        .toBe(true);
+      await expect.poll(() => hits(d, parts.choice, '5 minutes')).toBe(true);
       await lookAt(d, 'timer-dialog');
       expect(await emojiPixels(d)).toBeGreaterThan(20);
       await installFakeClock(d, inject('fakeClock'));
-      await d.clickAt(await centreOf(d, part.choice, '5 minutes'));
-      await expect.poll(() => present(d, part.dialog)).toBe(false);
-      const countdown = () =>
-        d.evaluate(
-          () =>
-            (window.e2e.find('countdown-display [role=timer]') as HTMLElement | null)?.ariaLabel,
-        );
-      await expect.poll(countdown).toMatch(/^Time left: 5 minutes/);
+      await d.clickAt(await centreOf(d, parts.choice, '5 minutes'));
+      await expect.poll(() => present(d, parts.dialog)).toBe(false);
+      await expect.poll(() => timerName(d)).toMatch(/^Time left: 5 minutes/);
+      expect(await countdownOpacity(d)).toBe('0.5');
       await tick(d, 5 * 60_000 + 1000);
-      await expect
-        .poll(() => d.evaluate((m) => window.e2e.find(m)?.textContent?.trim(), part.message))
-        .toBe(goodNight);
+      await expect.poll(() => textOf(d, parts.message)).toBe(goodNight);
       await lookAt(d, 'good-night');
+      await tick(d, 1100);
+      await expect.poll(() => countdownOpacity(d)).toBe('0');
     });
   });
 
@@ -174,84 +169,114 @@ export function scenarios(engine: Engine): void {
     it('shares by the copied link where there is no share sheet, and opens the store page', async () => {
       const d = await start('', { fullscreen: false });
       await tapControl(d, 'Colorize');
-      await d.clickAt(await centreOf(d, part.menu));
-      await expect.poll(() => d.evaluate((r) => window.e2e.hits(r, 'Share'), part.row)).toBe(true);
+      await d.clickAt(await centreOf(d, parts.menuButton));
+      await expect.poll(() => hits(d, parts.row, 'Share')).toBe(true);
       expect(await d.evaluate(() => typeof navigator.share)).toBe('undefined');
-      await d.clickAt(await centreOf(d, part.row, 'Share'));
-      await expect
-        .poll(() => d.evaluate((t) => window.e2e.find(t)?.matches(':popover-open'), part.toast))
-        .toBe(true);
-      expect(await d.evaluate((t) => window.e2e.find(t)?.textContent, part.toast)).toBe(
-        'Link copied to the clipboard',
-      );
+      await d.clickAt(await centreOf(d, parts.row, 'Share'));
+      await expect.poll(() => toastShown(d)).toBe(true);
+      expect(await textOf(d, parts.toast)).toBe('Link copied to the clipboard');
       await lookAt(d, 'share');
-      await d.clickAt(await centreOf(d, part.menu));
-      await expect.poll(() => d.evaluate((r) => window.e2e.hits(r, 'Review'), part.row)).toBe(true);
-      await d.clickAt(await centreOf(d, part.row, 'Review'));
-      // A page opened at an unreachable address can take the resolver's few seconds to show it.
-      await expect
-        .poll(() => d.otherPages(), { timeout: 15_000 })
-        .toContainEqual(
-          expect.stringMatching(/\/store\/apps\/details\?id=app\.velunor\.nightlight$/),
-        );
+      await d.clickAt(await centreOf(d, parts.menuButton));
+      await expect.poll(() => hits(d, parts.row, 'Review')).toBe(true);
+      await d.clickAt(await centreOf(d, parts.row, 'Review'));
+      await expect.poll(() => d.otherPages(), { timeout: 15_000 }).toContainEqual(storePage);
     });
   });
 
   describe(`${engine}: the keyboard alone`, () => {
-    it('hides and shows, opens the menu, and chooses a timer', async () => {
+    it('hides and shows the controls from the light', async () => {
       const d = await start('', { fullscreen: false });
       await tabTo(d, 'div "Hide the controls"');
       await d.press('Enter');
-      await expect.poll(() => present(d, part.control, 'Time')).toBe(false);
-      expect(await d.evaluate(() => window.e2e.focused())).toBe('div "Show the controls"');
+      await expect.poll(() => present(d, parts.control, 'Time')).toBe(false);
+      expect(await focused(d)).toBe('div "Show the controls"');
       await d.press(' ');
-      await expect
-        .poll(() => d.evaluate((c) => window.e2e.hits(c, 'Time'), part.control))
-        .toBe(true);
+      await expect.poll(() => hits(d, parts.control, 'Time')).toBe(true);
+    });
 
+    it('opens both menu entries, and closes the menu with Escape, back on its button', async () => {
+      const d = await start('', { fullscreen: false });
       await tabTo(d, 'button "Menu"');
       await d.press('Enter');
-      await expect.poll(() => d.evaluate(() => window.e2e.focused())).toBe('button "Share"');
+      await expect.poll(() => focused(d)).toBe('button "Share"');
       await d.press('ArrowDown');
-      expect(await d.evaluate(() => window.e2e.focused())).toBe('button "Review"');
+      expect(await focused(d)).toBe('button "Review"');
       await pressEscape(d);
-      await expect.poll(() => present(d, part.row)).toBe(false);
-      expect(await d.evaluate(() => window.e2e.focused())).toBe('button "Menu"');
+      await expect.poll(() => present(d, parts.row)).toBe(false);
+      expect(await focused(d)).toBe('button "Menu"');
+      expect(await toastShown(d)).toBe(false);
+      expect(await d.otherPages()).toEqual([]);
 
+      await d.press('Enter');
+      await expect.poll(() => focused(d)).toBe('button "Share"');
+      await d.press('Enter');
+      await expect.poll(() => toastShown(d)).toBe(true);
+      expect(await focused(d)).toBe('button "Menu"');
+
+      await d.press('Enter');
+      await expect.poll(() => focused(d)).toBe('button "Share"');
+      await d.press('ArrowDown');
+      expect(await focused(d)).toBe('button "Review"');
+      await d.press('Enter');
+      await expect.poll(() => d.otherPages(), { timeout: 15_000 }).toContainEqual(storePage);
+    });
+
+    it('chooses a timer and stops it, the dialog holding the focus while open', async () => {
+      const d = await start('', { fullscreen: false });
       await tabTo(d, 'button "Time"');
       await d.press('Enter');
-      await expect
-        .poll(() => d.evaluate((c) => window.e2e.hits(c, '10 minutes'), part.choice))
-        .toBe(true);
+      await expect.poll(() => hits(d, parts.choice, '10 minutes')).toBe(true);
+      // Tab cycles through the dialog (and the browser's own controls), never the page behind.
+      // Held in Chromium only: after one round Firefox's Tab goes back to "OK" alone, and WebKit's
+      // reaches the page behind the dialog once it is shown again in fullscreen.
+      if (engine === 'chromium') {
+        const stops: string[] = [];
+        for (let i = 0; i < 10; i++) {
+          await d.press('Tab');
+          const now = await focused(d);
+          stops.push(
+            now === 'body' || (await focusWithin(d, parts.dialog)) ? now : `behind ${now}`,
+          );
+        }
+        expect(stops.filter((f) => f.startsWith('behind'))).toEqual([]);
+        const buttons = [...options, 'OK'].map((n) => `button "${n}"`).sort();
+        expect([...new Set(stops.filter((f) => f.startsWith('button')))].sort()).toEqual(buttons);
+      }
       await tabTo(d, 'button "10 minutes"');
       await d.press('Enter');
-      await expect.poll(() => present(d, part.dialog)).toBe(false);
-      expect(await d.evaluate(() => window.e2e.focused())).toBe('button "Time"');
+      await expect.poll(() => present(d, parts.dialog)).toBe(false);
+      expect(await focused(d)).toBe('button "Time"');
+      expect(await attribute(d, parts.countdown, 'aria-hidden')).toBe('false');
+      expect(await timerName(d)).toMatch(/^Time left: (10|9) minutes/);
+
+      await d.press('Enter');
+      await tabTo(d, 'button "Stop Timer"');
+      await d.press('Enter');
+      await expect.poll(() => present(d, parts.dialog)).toBe(false);
+      expect(await focused(d)).toBe('button "Time"');
+      expect(await attribute(d, parts.countdown, 'aria-hidden')).toBe('true');
     });
   });
 
   describe(`${engine}: the first tap of a session`, () => {
     it('enters fullscreen and moves the slider it lands on', async () => {
       const d = await start();
-      const slider = await rectOf(d, part.slider);
-      await d.clickAt({ x: slider.x + slider.width - 2, y: slider.y + slider.height / 2 });
+      await tapSlider(d, 1 - 2 / (await rectOf(d, parts.slider)).width);
       await expect.poll(() => fullscreen(d)).toBe(true);
-      await expect.poll(() => opacity(d, part.glow)).toBeGreaterThan(0.95);
+      await expect.poll(() => opacity(d, parts.glow)).toBeGreaterThan(0.95);
     });
 
     // In WebKit the fullscreen element enters the top layer after what the tap opened.
     it.each([
-      ['Time', part.control, 'Time', part.choice, '30 minutes'],
-      ['the menu', part.menu, undefined, part.row, 'Share'],
+      ['Time', parts.control, 'Time', parts.choice, '30 minutes'],
+      ['the menu', parts.menuButton, undefined, parts.row, 'Share'],
     ])(
       'enters fullscreen and shows what a tap on %s opens, taking its taps',
       async (_, path, name, shown, label) => {
         const d = await start();
         await d.clickAt(await centreOf(d, path, name));
         await expect.poll(() => fullscreen(d)).toBe(true);
-        await expect
-          .poll(() => d.evaluate((p, l) => window.e2e.hits(p, l), shown, label))
-          .toBe(true);
+        await expect.poll(() => hits(d, shown, label)).toBe(true);
         await lookAt(d, `first-tap-${label}`);
       },
     );
@@ -300,23 +325,19 @@ export function scenarios(engine: Engine): void {
     describe(`${engine}: Escape while fullscreen`, () => {
       it('leaves fullscreen first, keeps the dialog, stays out, then closes it', async () => {
         const d = await start();
-        const slider = await rectOf(d, part.slider);
-        await d.clickAt({ x: slider.x + slider.width * 0.7, y: slider.y + slider.height / 2 });
+        await tapSlider(d, 0.7);
         await expect.poll(() => fullscreen(d)).toBe(true);
         await tapControl(d, 'Time');
-        await expect
-          .poll(() => d.evaluate((c) => window.e2e.hits(c, '5 minutes'), part.choice))
-          .toBe(true);
+        await expect.poll(() => hits(d, parts.choice, '5 minutes')).toBe(true);
         await d.press('Escape');
         await expect.poll(() => fullscreen(d)).toBe(false);
-        expect(await d.evaluate((c) => window.e2e.hits(c, '5 minutes'), part.choice)).toBe(true);
+        expect(await hits(d, parts.choice, '5 minutes')).toBe(true);
         await d.press('Escape');
-        await expect.poll(() => present(d, part.dialog)).toBe(false);
+        await expect.poll(() => present(d, parts.dialog)).toBe(false);
         // Later taps leave it out (the viewport may have changed with fullscreen).
         await tapControl(d, 'Colorize');
         await settle(d);
-        const after = await rectOf(d, part.slider);
-        await d.clickAt({ x: after.x + after.width * 0.3, y: after.y + after.height / 2 });
+        await tapSlider(d, 0.3);
         await settle(d);
         expect(await fullscreen(d)).toBe(false);
       });
@@ -324,18 +345,17 @@ export function scenarios(engine: Engine): void {
   }
 
   describe(`${engine}: offline`, () => {
-    it('starts again with the server gone after one visit', async () => {
-      server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
-      const base = server.resolvedUrls?.local[0];
+    it('starts again with the server gone after one visit, asking the network for nothing', async () => {
+      const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
+      cleanUp.push(() => server.close());
+      const base = server.resolvedUrls!.local[0]!;
       const d = await start('', {}, base);
-      await d.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (navigator.serviceWorker.controller) return;
-        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
-      });
+      await controlled(d);
       await server.close();
-      server = undefined;
-      await load(d, base!);
+      // What still goes to the app's address is noted, and answered with nothing.
+      const asked = await standIn(+new URL(base).port);
+      cleanUp.push(asked.close);
+      await load(d, base);
       await expect
         .poll(() =>
           d.evaluate(async () => {
@@ -344,126 +364,44 @@ export function scenarios(engine: Engine): void {
           }),
         )
         .toBe(true);
-      await expect
-        .poll(() =>
-          d.evaluate(
-            () => (window.e2e.find('light-view img.dark') as HTMLImageElement | null)?.naturalWidth,
-          ),
-        )
-        .toBeGreaterThan(0);
+      await expect.poll(() => naturalWidth(d)).toBeGreaterThan(0);
+      // The worker's own update check is the browser's, and harmless without a network.
+      expect(asked.paths.filter((p) => p !== '/sw.js')).toEqual([]);
     });
   });
 }
 
-async function load(d: Driver, url: string): Promise<void> {
-  await d.goto(url);
-  await expect.poll(() => d.evaluate(() => document.readyState)).toBe('complete');
-  await installTools(d);
-  await expect.poll(() => d.evaluate((c) => window.e2e.hits(c, 'Time'), part.control)).toBe(true);
-}
+/** The timer dialog's options. */
+const options = [
+  ...['5 minutes', '10 minutes', '15 minutes', '30 minutes'],
+  ...['45 minutes', '1 hour', '2 hours'],
+];
 
-async function rectOf(d: Driver, path: string, name?: string) {
-  const r = await d.evaluate(
-    (p, n) => {
-      const b = window.e2e.find(p, n)?.getBoundingClientRect();
-      return b ? { x: b.x, y: b.y, width: b.width, height: b.height } : null;
-    },
-    path,
-    name,
-  );
-  if (!r) throw new Error(`${path} ${name ?? ''} is not there`);
-  return r;
-}
+const storePage = expect.stringMatching(/\/store\/apps\/details\?id=app\.velunor\.nightlight$/);
 
-async function centreOf(d: Driver, path: string, name?: string): Promise<Point> {
-  const c = await d.evaluate((p, n) => window.e2e.centre(p, n), path, name);
-  if (!c) throw new Error(`${path} ${name ?? ''} is not drawn`);
-  return c;
-}
+const tone = (d: Driver) =>
+  d.evaluate((g) => (window.e2e.find(g) as HTMLElement).style.background, parts.glow);
 
-async function tapControl(d: Driver, label: string): Promise<void> {
-  await d.clickAt(await centreOf(d, part.control, label));
-}
+const naturalWidth = (d: Driver) =>
+  d.evaluate((b) => (window.e2e.find(b) as HTMLImageElement | null)?.naturalWidth, parts.darkBulb);
 
-const opacity = (d: Driver, path: string) =>
+const timerName = (d: Driver) =>
+  d.evaluate((t) => (window.e2e.find(t) as HTMLElement | null)?.ariaLabel, parts.timer);
+
+const countdownOpacity = (d: Driver) =>
+  d.evaluate((c) => (window.e2e.find(c) as HTMLElement).style.opacity, parts.countdown);
+
+const toastShown = (d: Driver) =>
+  d.evaluate((t) => window.e2e.find(t)?.matches(':popover-open') ?? false, parts.toast);
+
+/** Whether the keyboard focus is inside the element at `path`, through shadow roots. */
+const focusWithin = (d: Driver, path: string) =>
   d.evaluate((p) => {
-    const el = window.e2e.find(p);
-    return el ? +getComputedStyle(el).opacity : Number.NaN;
-  }, path);
-
-const present = (d: Driver, path: string, name?: string) =>
-  d.evaluate((p, n) => window.e2e.find(p, n) !== null, path, name);
-
-const sliderValue = (d: Driver) =>
-  d.evaluate((s) => +(window.e2e.find(s) as HTMLInputElement).value, part.slider);
-
-const valueText = (d: Driver) =>
-  d.evaluate((s) => window.e2e.find(s)?.getAttribute('aria-valuetext'), part.slider);
-
-const fullscreen = (d: Driver) => d.evaluate(() => document.fullscreenElement !== null);
-
-/**
- * Escape as a person presses it: in fullscreen, Firefox and WebKit take the first one to leave
- * fullscreen (Chromium hands a driver's Escape to the page).
- */
-async function pressEscape(d: Driver): Promise<void> {
-  const full = await fullscreen(d);
-  await d.press('Escape');
-  if (full && d.engine !== 'chromium') {
-    await expect.poll(() => fullscreen(d)).toBe(false);
-    await d.press('Escape');
-  }
-}
-
-/** Two frames and a little time for what a gesture set going. */
-const settle = (d: Driver) =>
-  d.evaluate(
-    () =>
-      new Promise<void>((r) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300))),
-      ),
-  );
-
-/** Presses Tab until the focus is on `target` (a result of `focused`), at most 20 times. */
-async function tabTo(d: Driver, target: string): Promise<void> {
-  const seen: string[] = [];
-  for (let i = 0; i < 20; i++) {
-    await d.press('Tab' as Key);
-    const now = await d.evaluate(() => window.e2e.focused());
-    if (now === target) return;
-    seen.push(now);
-  }
-  throw new Error(`the keyboard never reached ${target}; it went to ${seen.join(', ')}`);
-}
-
-function png(bytes: Uint8Array): PNG {
-  return PNG.sync.read(Buffer.from(bytes));
-}
-
-function pixel(image: PNG, x: number, y: number): number[] {
-  const i = (Math.round(y) * image.width + Math.round(x)) * 4;
-  return [...image.data.subarray(i, i + 3)];
-}
-
-/** Pixels of the moon's yellow in the dialog's title: a colour emoji font draws them. */
-async function emojiPixels(d: Driver): Promise<number> {
-  const title = await rectOf(d, part.title);
-  const image = png(await d.screenshot());
-  let yellow = 0;
-  for (let y = Math.floor(title.y); y < title.y + title.height; y++) {
-    for (let x = Math.floor(title.x); x < title.x + title.width; x++) {
-      const [r, g, b] = pixel(image, x, y);
-      if (r > 180 && g > 120 && b < 90) yellow++;
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const box = window.e2e.find(p);
+    for (let n: Node | null = el; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) {
+      if (n === box) return true;
     }
-  }
-  return yellow;
-}
-
-/** Keeps a screenshot for a person to look at when E2E_SCREENSHOTS names a folder. */
-async function lookAt(d: Driver, name: string): Promise<void> {
-  const dir = process.env.E2E_SCREENSHOTS;
-  if (!dir) return;
-  // What the page last changed, drawn: WebKit's driver may take the frame before.
-  await d.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  writeFileSync(`${dir}/${d.engine}-${name}.png`, await d.screenshot());
-}
+    return false;
+  }, path);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
-import { parts } from './screen-states.js';
+import { control, parts, row } from './parts.js';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -27,54 +27,29 @@ function recordServices() {
   };
 }
 
-describe('the main screen, end to end', () => {
-  it('dims, colours, times, shares and opens the store page through the browser', async () => {
+// What only Chromium shows here: the wake lock taken without a gesture, the share sheet (stood in
+// for, as Linux Chromium has none) and the store page as a page of its own. The main paths run in
+// every engine in engines/.
+describe("the browser's own services", () => {
+  it('keep the screen on until the timer ends, share through the share sheet and open the store page apart', async () => {
     session = await openApp();
     const { page } = session;
     await page.addInitScript(recordServices);
     await page.clock.install();
     await page.goto(appUrl('?platform=android'));
     const calls = () => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls);
-    await page.locator(parts.control('Time')).waitFor();
+    await page.locator(control('Time')).waitFor();
     await expect.poll(calls).toContain('wake lock taken');
 
-    // The slider: a click at its right end is full light and full brightness.
-    const overlay = page.locator('[data-velunor="brightness-overlay"]');
-    const slider = page.locator(parts.slider);
-    const box = (await slider.boundingBox())!;
-    await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
-    await expect
-      .poll(() => overlay.evaluate((el) => +getComputedStyle(el).opacity))
-      .toBeLessThan(0.05);
-    const glow = page.locator('light-view .glow');
-    await expect
-      .poll(() => glow.evaluate((el) => +getComputedStyle(el).opacity))
-      .toBeGreaterThan(0.95);
-
-    // "Colorize": within 90 s of the start no interstitial, the tone changes at once.
-    const before = await glow.evaluate((el) => el.style.background);
-    await page.locator(parts.control('Colorize')).click();
-    await expect.poll(() => glow.evaluate((el) => el.style.background)).not.toBe(before);
-
-    // A 5-minute timer: the remaining time shows, and at the end the good-night message.
-    await page.locator(parts.control('Time')).click();
+    // A 5-minute timer: at its end the screen may switch off.
+    await page.locator(control('Time')).click();
     await page.getByRole('button', { name: '5 minutes', exact: true }).click();
-    await expect(
-      page.locator('countdown-display').evaluate((el) => el.style.opacity),
-    ).resolves.toBe('0.5');
     await page.clock.runFor(5 * 60_000 + 1000);
-    await expect
-      .poll(() => page.locator(parts.message).textContent())
-      .toBe('The screen will turn off soon. Good Night :)');
     await expect.poll(calls).toContain('wake lock released');
-    await page.clock.runFor(1100);
-    await expect
-      .poll(() => page.locator('countdown-display').evaluate((el) => el.style.opacity))
-      .toBe('0');
 
     // The menu: Share goes to the share sheet, Review opens the store page apart from the app.
     await page.locator(parts.menuButton).click();
-    await page.locator('popup-menu .row', { hasText: 'Share' }).click();
+    await page.locator(row('Share')).click();
     await expect
       .poll(async () => (await calls()).filter((c) => c.startsWith('share')))
       .toEqual([
@@ -88,11 +63,11 @@ describe('the main screen, end to end', () => {
     await session.context.route(store, (route) => route.fulfill({ body: 'store' }));
     await page.locator(parts.menuButton).click();
     const popup = page.waitForEvent('popup');
-    await page.locator('popup-menu .row', { hasText: 'Review' }).click();
+    await page.locator(row('Review')).click();
     const storePage = await popup;
     await storePage.waitForURL(store);
     expect(await storePage.evaluate(() => window.opener)).toBeNull();
-    expect(await page.locator('[data-velunor="host-toast"]').count()).toBe(0);
+    expect(await page.locator(parts.toast).count()).toBe(0);
     expect(session.errors).toEqual([]);
   });
 });

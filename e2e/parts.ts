@@ -1,0 +1,34 @@
+/**
+ * The app's parts as the end-to-end tests find them, in every engine. Each is a path of CSS
+ * selectors read through open shadow roots: Playwright's locators pierce them themselves, and
+ * the engine scenarios' page tools look each step up through them.
+ */
+export const parts = {
+  light: 'light-screen .light',
+  /** The three buttons under the light: "Time", "Brightness" and "Colorize". */
+  control: 'control-cell button',
+  menuButton: 'popup-menu .button',
+  /** The menu's rows, "Share" and "Review". */
+  row: 'popup-menu .row',
+  slider: 'level-slider input',
+  glow: 'light-view .glow',
+  darkBulb: 'light-view img.dark',
+  litBulb: 'light-view img.lit',
+  dialog: 'timer-dialog',
+  /** The timer dialog's buttons: its options, "OK" and "Stop Timer". */
+  choice: 'timer-dialog button',
+  title: 'timer-dialog .title',
+  countdown: 'countdown-display',
+  timer: 'countdown-display [role=timer]',
+  message: 'message-area .message',
+  overlay: '[data-velunor="brightness-overlay"]',
+  toast: '[data-velunor="host-toast"]',
+  interstitial: 'dialog[data-velunor="test-interstitial"]',
+  interstitialClose: '[data-velunor="test-interstitial-close"]',
+} as const;
+
+/** For Playwright: the control button labelled `label`. */
+export const control = (label: string) => `${parts.control}:has-text("${label}")`;
+
+/** For Playwright: the menu row labelled `label`. */
+export const row = (label: string) => `${parts.row}:has-text("${label}")`;
