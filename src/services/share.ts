@@ -3,16 +3,11 @@ import { unawaited } from '../core/unawaited.js';
 import { channels } from '../platform/channels.js';
 import { double } from '../platform/codec.js';
 import { MethodChannel } from '../platform/method-channel.js';
-import { storeListingUrl as listingUrl } from '../platform/store-address.js';
+import { storeListingUrl } from '../platform/store-address.js';
 
 const channel = new MethodChannel(channels.share);
 
-/** The store listing's web address; both parts are validated deployment values. */
-export function storeListingUrl(appId = config.appId, storeHost = config.storeHost): string {
-  return listingUrl(storeHost, appId);
-}
-
-/** The invitation to install the app. */
+/** The invitation to install the app; both parts of its address are validated deployment values. */
 export function shareText(appId = config.appId, storeHost = config.storeHost): string {
   return `Hey! check this out:\n\u{1F49A}\u{FE0F} Android: ${storeListingUrl(appId, storeHost)}\n`;
 }

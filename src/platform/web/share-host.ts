@@ -74,7 +74,7 @@ export function installShareHost(
     if (typeof id !== 'string' || !reverseDomainName.test(id)) {
       throw new Error('not an application id');
     }
-    const url = storeListingUrl(services.storeHost, id);
+    const url = storeListingUrl(id, services.storeHost);
     let opened = false;
     try {
       opened = services.open(url);
