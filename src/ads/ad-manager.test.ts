@@ -67,7 +67,7 @@ describe('creating the AdManager', () => {
         listener: expect.any(Function),
       },
     ]);
-    expect(m.pendingAction).toEqual([undefined]);
+    expect(m.pendingAction).toBeUndefined();
     expect(m.lastInterstitialClosedAt.getTime()).toBe(start.getTime());
   });
 
@@ -201,7 +201,7 @@ describe('showInterstitialThen', () => {
       await nextTask();
       expect(ran).not.toHaveBeenCalled();
       expect(lines()).toEqual([]);
-      expect(m.pendingAction[0]).toBe(ran);
+      expect(m.pendingAction).toBe(ran);
       return;
     }
     await done;

@@ -50,7 +50,7 @@ export class AdManager extends ChangeNotifier {
   /** When the last interstitial closed (at first, when the manager was made). */
   lastInterstitialClosedAt: Date;
   /** The action of the latest `showInterstitialThen`; never emptied. */
-  readonly pendingAction: [(() => void) | undefined];
+  pendingAction: (() => void) | undefined;
   /** The banners, one per banner unit, for the banner slot; empty boxes after `removeAllAds`. */
   readonly banners: SlotContent[];
   /** The interstitial that is loaded, shown and reloaded; none after `removeAllAds`. */
@@ -78,7 +78,6 @@ export class AdManager extends ChangeNotifier {
         listener: this.#onBannerEvent,
       });
     });
-    this.pendingAction = [undefined];
     this.loadInterstitial();
   }
 
@@ -102,7 +101,7 @@ export class AdManager extends ChangeNotifier {
    * query fails.
    */
   async showInterstitialThen(action: () => void): Promise<void> {
-    this.pendingAction[0] = action;
+    this.pendingAction = action;
     const days = daysSinceReference();
     if (days < this.minDaysSinceReference) {
       log(
@@ -195,7 +194,7 @@ export class AdManager extends ChangeNotifier {
     if (event === 'closed') {
       if (this.interstitial) unawaited(this.interstitial.load());
       this.lastInterstitialClosedAt = wallClock();
-      this.pendingAction[0]?.();
+      this.pendingAction?.();
     }
     this.logAdEvent(event, 'Interstitial');
   };

@@ -16,10 +16,15 @@ export class ControlBar extends LitElement {
       box-sizing: border-box;
       width: 100%;
     }
+    .inset {
+      padding: 8px;
+    }
     .area {
       display: flex;
       align-items: center;
       padding: 4px 8px;
+      background: #000;
+      border-radius: 8px;
     }
     control-cell {
       flex: 1 1 0;
@@ -28,34 +33,11 @@ export class ControlBar extends LitElement {
 
   /** The controls, in display order. */
   @property({ attribute: false }) items: readonly IconItem[] = [];
-  /** Space around the black area, on every side. */
-  @property({ type: Number }) outerInset = 8;
-  /** Space above and below the row, inside the black area. */
-  @property({ type: Number }) innerInset = 4;
-  @property() background = '#000';
-  @property() foreground = '#fff';
-  @property({ type: Number }) labelSize = 11;
-  @property({ type: Number }) iconSize = 24;
-  @property({ type: Number }) cornerRadius = 8;
 
   override render() {
-    return html`<div style="padding:${this.outerInset}px">
-      <div
-        class="area"
-        role="toolbar"
-        aria-label="Controls"
-        style="background:${this.background};border-radius:${this.cornerRadius}px;padding-top:${this.innerInset}px;padding-bottom:${this.innerInset}px"
-      >
-        ${this.items.map(
-          (item) =>
-            html`<control-cell
-              .item=${item}
-              .iconSize=${this.iconSize}
-              .labelSize=${this.labelSize}
-              .background=${this.background}
-              .foreground=${this.foreground}
-            ></control-cell>`,
-        )}
+    return html`<div class="inset">
+      <div class="area" role="toolbar" aria-label="Controls">
+        ${this.items.map((item) => html`<control-cell .item=${item}></control-cell>`)}
       </div>
     </div>`;
   }

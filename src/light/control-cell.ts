@@ -29,6 +29,8 @@ export class ControlCell extends LitElement {
       padding: 5px 0;
       border-radius: 8px;
       border: 0;
+      background-color: #000;
+      color: #fff;
       cursor: pointer;
       position: relative;
       overflow: hidden;
@@ -45,6 +47,7 @@ export class ControlCell extends LitElement {
       outline-offset: -2px;
     }
     .label {
+      font-size: 11px;
       line-height: 1.2;
       white-space: nowrap;
     }
@@ -52,14 +55,6 @@ export class ControlCell extends LitElement {
 
   /** The control this cell shows. */
   @property({ attribute: false }) item!: IconItem;
-  /** Icon size in logical units. */
-  @property({ type: Number }) iconSize = 24;
-  /** Label font size. */
-  @property({ type: Number }) labelSize = 11;
-  /** Button colour. */
-  @property() background = '#000';
-  /** Icon and label colour. */
-  @property() foreground = '#fff';
 
   readonly #press = (): void => {
     this.dispatchEvent(
@@ -68,13 +63,9 @@ export class ControlCell extends LitElement {
   };
 
   override render() {
-    return html`<button
-      type="button"
-      style="background-color:${this.background};color:${this.foreground}"
-      @click=${this.#press}
-    >
-      <icon-glyph .codePoint=${icons[this.item.icon]} .size=${this.iconSize}></icon-glyph>
-      <span class="label" style="font-size:${this.labelSize}px">${this.item.label}</span>
+    return html`<button type="button" @click=${this.#press}>
+      <icon-glyph .codePoint=${icons[this.item.icon]}></icon-glyph>
+      <span class="label">${this.item.label}</span>
     </button>`;
   }
 }

@@ -65,28 +65,13 @@ export class LightScreen extends LitElement {
    * Position of the level slider: the light's level. It starts from the brightness at set-up,
    * which is the level too (both 0.0), and every movement sets the level to it.
    */
-  get sliderValue(): number {
+  get #sliderValue(): number {
     return this.lightState.level;
   }
 
   /** The shared timer state (looked up with subscription). */
   get timerState(): TimerState {
     return this.#timer.value;
-  }
-
-  /** The shared ad manager (looked up with subscription). */
-  get adManager(): AdManager {
-    return this.#ads.value;
-  }
-
-  /** The number the next colour index is taken from. */
-  get colorCounter(): number {
-    return this.#colors?.counter ?? 1;
-  }
-
-  /** The modulus of the colour step: the palette's length. */
-  get paletteLength(): number {
-    return this.#colors?.paletteLength ?? 0;
   }
 
   /** The sleep timer's countdown, which the display and the dialog show. */
@@ -131,7 +116,7 @@ export class LightScreen extends LitElement {
 
   /** "Colorize": the next colour, behind the interstitial gate. */
   colorize(): void {
-    unawaited(this.adManager.showInterstitialThen(() => this.stepColor()));
+    unawaited(this.#ads.value.showInterstitialThen(() => this.stepColor()));
   }
 
   /** Moves to the next palette colour. */
@@ -220,7 +205,7 @@ export class LightScreen extends LitElement {
         this.sliderVisible
           ? html`<level-slider
               style="width:${0.7 * w}px"
-              .value=${follow(this.lightState, () => this.sliderValue)}
+              .value=${follow(this.lightState, () => this.#sliderValue)}
               @level-change=${this.#onLevel}
             ></level-slider>`
           : html`<div></div>`

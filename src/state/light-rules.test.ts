@@ -48,14 +48,14 @@ describe('ColorStep', () => {
       seen.push(light.colorIndex);
     }
     expect(seen).toEqual([...Array.from({ length: 20 }, (_, i) => i + 1), 0, 1, 2]);
-    expect(step.counter).toBe(3);
+    expect(step.colorCounter).toBe(3);
   });
 
   it('takes a negative counter to its non-negative remainder', () => {
     const light = new LightState();
     const step = new ColorStep(21);
-    step.counter = -1;
+    step.colorCounter = -1;
     step.next(light);
-    expect([light.colorIndex, step.counter]).toEqual([20, 21]);
+    expect([light.colorIndex, step.colorCounter]).toEqual([20, 21]);
   });
 });

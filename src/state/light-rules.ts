@@ -12,7 +12,7 @@ export function followSlider(light: LightState, v: number): void {
 /** The colour step: each step sets the next tone of the palette; after the last, the first. */
 export class ColorStep {
   /** The number the next colour index is taken from. */
-  counter = 1;
+  colorCounter = 1;
 
   constructor(readonly paletteLength: number) {}
 
@@ -20,9 +20,9 @@ export class ColorStep {
   next(light: LightState): void {
     const n = this.paletteLength;
     // The non-negative remainder.
-    const index = ((this.counter % n) + n) % n;
-    this.counter = index;
+    const index = ((this.colorCounter % n) + n) % n;
+    this.colorCounter = index;
     light.setColorIndex(index);
-    this.counter += 1;
+    this.colorCounter += 1;
   }
 }
