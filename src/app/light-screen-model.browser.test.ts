@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { AdManager } from '../ads/ad-manager.js';
 import { channels } from '../platform/channels.js';
 import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
+import { PaletteState } from '../state/palette-state.js';
 import { AppDriver, countIntervals, fakeAllTimers } from '../testing/app-driver.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 import { nextTask, settle } from '../testing/settle.js';
@@ -14,6 +15,7 @@ interface Model {
   controlsHidden: boolean;
   sliderVisible: boolean;
   colorIndex: number;
+  level: number;
   /** The countdown's end on the monotonic clock, or null when none runs. */
   endsAt: number | null;
   timerEverStarted: boolean;
@@ -33,6 +35,9 @@ interface Real {
   readonly errors: unknown[];
 }
 
+const palette = new PaletteState();
+const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
+
 const viewStates = [
   [false, true],
   [false, false],
@@ -48,8 +53,16 @@ function checkInvariants(m: Model, r: Real): void {
     m.sliderVisible,
   ]);
   expect(driver.light.colorIndex).toBe(m.colorIndex);
-  expect(m.colorIndex).toBeGreaterThanOrEqual(0);
-  expect(m.colorIndex).toBeLessThanOrEqual(20);
+  // What the screen shows: the controls and the slider, the glow's tone and level, the time.
+  expect([driver.control('Time') !== null, driver.slider !== null]).toEqual([
+    !m.controlsHidden,
+    !m.controlsHidden && m.sliderVisible,
+  ]);
+  const tone = rgb(palette.palette[m.colorIndex]!);
+  const glow = driver.glow;
+  expect(glow.colors).toEqual(['rgb(255, 255, 255)', tone, rgb(palette.haloColors[0]!), tone]);
+  expect(glow.opacity).toBeCloseTo(m.level, 5);
+  expect(driver.countdownOpacity).toBe(m.controlsHidden ? null : m.endsAt !== null ? '0.5' : '0');
   const running = driver.countdown.isRunning;
   const idle = !driver.timer.running && driver.timer.selectedIndex === -1;
   expect(idle).toBe(!running);
@@ -95,6 +108,7 @@ class MoveSlider implements Cmd {
   check = (m: Readonly<Model>) => !m.controlsHidden && m.sliderVisible;
   async run(m: Model, r: Real) {
     await r.driver.moveSlider(this.v);
+    m.level = this.v;
     expect(r.driver.light.level).toBe(this.v);
     expect(r.driver.light.brightness).toBeCloseTo(0.2 + this.v * 0.8, 12);
     checkInvariants(m, r);
@@ -254,6 +268,7 @@ describe('the running light screen, under random use', () => {
           controlsHidden: false,
           sliderVisible: true,
           colorIndex: 0,
+          level: 0,
           endsAt: null,
           timerEverStarted: false,
           adLoaded: false,

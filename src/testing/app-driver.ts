@@ -86,6 +86,20 @@ export class AppDriver {
     return this.#inScreen<HTMLInputElement>('level-slider input');
   }
 
+  /** What the light shows: the glow's colours from the centre outwards, and its opacity. */
+  get glow(): { colors: string[]; opacity: number } {
+    const style = getComputedStyle(this.#inScreen('light-view .glow')!);
+    return {
+      colors: style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [],
+      opacity: +style.opacity,
+    };
+  }
+
+  /** The remaining time's opacity in the top bar, or null while the top bar is hidden. */
+  get countdownOpacity(): string | null {
+    return this.#inScreen('countdown-display')?.style.opacity ?? null;
+  }
+
   /** The open timer dialog's `<dialog>`, if one is open. */
   get dialog(): HTMLDialogElement | null {
     return this.#inScreen<HTMLDialogElement>('dialog[open]');
