@@ -99,7 +99,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts'],
-            setupFiles: ['src/testing/locators.ts'],
+            setupFiles: ['src/testing/quiet-lit.ts', 'src/testing/locators.ts'],
             // Found late otherwise, which reloads the page in the middle of a run.
             deps: { optimizer: { client: { include: ['fast-check'] } } },
             browser: {

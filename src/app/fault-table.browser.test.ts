@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { clearLog, devLogRecords } from '../core/log.js';
 import { channels } from '../platform/channels.js';
-import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
 import type { RecordingHost } from '../platform/recording/recording-host.js';
 import { AppDriver } from '../testing/app-driver.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { catchPageErrors } from '../testing/page-errors.js';
 import { nextTask, settle } from '../testing/settle.js';
 
 const faulty = [
@@ -42,15 +42,8 @@ afterEach(async () => {
 describe('a device channel that misbehaves', () => {
   it.each(cases)('%s %s: the app starts and works, and shows nothing', async (channel, fault) => {
     await page.viewport(360, 640);
-    const rejections: unknown[] = [];
-    const errors: unknown[] = [];
-    const onRejection = (e: PromiseRejectionEvent) => {
-      e.preventDefault();
-      rejections.push(e.reason);
-    };
-    const onError = (e: ErrorEvent) => errors.push(e.error);
-    window.addEventListener('unhandledrejection', onRejection);
-    window.addEventListener('error', onError);
+    const caught = catchPageErrors();
+    const { errors, rejections } = caught;
     clearLog();
     try {
       app = await startRecordedApp('android', (host) => faults[fault]!(host, channel));
@@ -84,14 +77,9 @@ describe('a device channel that misbehaves', () => {
       // Nothing reaches the person: no message, no dialog, no host notice.
       expect(d.message).toBe('');
       expect(page.getByCSS('dialog[open]').elements()).toEqual([]);
+      // Only requests nobody awaits fail, and each fails as the platform's own error: any other
+      // rejection is among the errors.
       expect(errors).toEqual([]);
-      // Only requests nobody awaits fail, and each fails as the platform's own error.
-      for (const reason of rejections) {
-        expect(
-          reason instanceof PlatformException || reason instanceof MissingPluginException,
-          String(reason),
-        ).toBe(true);
-      }
       expect(rejections.length).toBeLessThanOrEqual(app.host.on(channel).length);
       // The developer log holds the ad manager's records alone, failures or not.
       expect(devLogRecords().filter((r) => r.name !== 'AdManager' && r.name !== '')).toEqual([]);
@@ -103,8 +91,7 @@ describe('a device channel that misbehaves', () => {
       await settle();
       // Rejection events are reported a task or two after the promise settles.
       for (let i = 0; i < 5; i++) await nextTask();
-      window.removeEventListener('unhandledrejection', onRejection);
-      window.removeEventListener('error', onError);
+      caught.stop();
     }
   });
 });

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AdManager } from '../ads/ad-manager.js';
 import { channels } from '../platform/channels.js';
-import { MissingPluginException, PlatformException } from '../platform/method-channel.js';
 import { PaletteState } from '../state/palette-state.js';
 import { AppDriver, countIntervals, fakeAllTimers } from '../testing/app-driver.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { catchPageErrors } from '../testing/page-errors.js';
 import { nextTask, settle } from '../testing/settle.js';
 import { timerOptionLabels, timerOptionSeconds } from '../timer/timer-options.js';
 
@@ -251,19 +251,8 @@ describe('the running light screen, under random use', () => {
       fc.asyncProperty(fc.commands(commands, { maxCommands: 25 }), async (cmds) => {
         // What the last run's teardown left to run, before this run listens for errors.
         await nextTask();
-        const errors: unknown[] = [];
-        const onError = (e: ErrorEvent) => errors.push(e.error?.stack ?? e.error);
-        const onRejection = (e: PromiseRejectionEvent) => {
-          e.preventDefault();
-          // Only un-awaited platform requests may fail, and here none is refused.
-          if (
-            !(e.reason instanceof PlatformException || e.reason instanceof MissingPluginException)
-          ) {
-            errors.push(e.reason?.stack ?? e.reason);
-          }
-        };
-        window.addEventListener('error', onError);
-        window.addEventListener('unhandledrejection', onRejection);
+        // Only un-awaited platform requests may fail, and here none is refused.
+        const caught = catchPageErrors();
         const model: Model = {
           controlsHidden: false,
           sliderVisible: true,
@@ -285,7 +274,7 @@ describe('the running light screen, under random use', () => {
           .get(AdManager)
           .lastInterstitialClosedAt.getTime();
         await settle(app.mount);
-        const real: Real = { driver: new AppDriver(app), intervals, errors };
+        const real: Real = { driver: new AppDriver(app), intervals, errors: caught.errors };
         try {
           checkInvariants(model, real);
           await fc.asyncModelRun(() => ({ model, real }), cmds);
@@ -297,8 +286,7 @@ describe('the running light screen, under random use', () => {
           app = undefined;
           intervals.restore();
           vi.useRealTimers();
-          window.removeEventListener('error', onError);
-          window.removeEventListener('unhandledrejection', onRejection);
+          caught.stop();
         }
       }),
       { numRuns: 30 },

@@ -4,6 +4,7 @@ import { devLogRecords, logCapacity } from '../core/log.js';
 import { channels } from '../platform/channels.js';
 import { AppDriver, countIntervals, fakeAllTimers } from '../testing/app-driver.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { catchPageErrors } from '../testing/page-errors.js';
 import { seededRandom as random } from '../testing/seeded-random.js';
 import { nextTask, settle } from '../testing/settle.js';
 import { timerOptionLabels } from '../timer/timer-options.js';
@@ -29,8 +30,7 @@ afterEach(() => {
 describe('a night of use', () => {
   it('runs 24 simulated hours without growth of timers, listeners, handlers or log', async () => {
     await page.viewport(360, 640);
-    const onRejection = (e: PromiseRejectionEvent) => e.preventDefault();
-    window.addEventListener('unhandledrejection', onRejection);
+    const caught = catchPageErrors();
     const next = random(24);
     let adLoaded = false;
     app = await startRecordedApp('android', (host) => {
@@ -95,6 +95,7 @@ describe('a night of use', () => {
       expect(peak.handlers).toBeLessThanOrEqual(atStart.handlers + 2);
       expect(peak.elements).toBeLessThanOrEqual(atStart.elements + 40);
       expect(peak.log).toBeLessThanOrEqual(logCapacity);
+      expect(caught.errors).toEqual([]);
     } finally {
       if (d.dialog) await d.dismissDialog();
       intervals.restore();
@@ -102,7 +103,7 @@ describe('a night of use', () => {
       app.stop();
       app = undefined;
       for (let i = 0; i < 5; i++) await nextTask();
-      window.removeEventListener('unhandledrejection', onRejection);
+      caught.stop();
     }
   });
 });
