@@ -12,6 +12,8 @@ export const parts = {
   row: 'popup-menu .row',
   slider: 'level-slider input',
   glow: 'light-view .glow',
+  /** Both bulb pictures, the dark and the lit. */
+  bulbs: 'light-view img',
   darkBulb: 'light-view img.dark',
   litBulb: 'light-view img.lit',
   dialog: 'timer-dialog',
@@ -21,6 +23,8 @@ export const parts = {
   countdown: 'countdown-display',
   timer: 'countdown-display [role=timer]',
   message: 'message-area .message',
+  /** The band under the light: the banner, or why there is none. */
+  band: 'root-page .band',
   overlay: '[data-velunor="brightness-overlay"]',
   toast: '[data-velunor="host-toast"]',
   interstitial: 'dialog[data-velunor="test-interstitial"]',

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
 import { drawn } from './drawn.js';
+import { parts } from './parts.js';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -18,7 +19,7 @@ describe('the bulb pictures', () => {
       const { page } = session;
       await page.goto(appUrl());
       const sizes = async () =>
-        page.locator('light-view img').evaluateAll((imgs) =>
+        page.locator(parts.bulbs).evaluateAll((imgs) =>
           imgs.map((img) => {
             const r = img.getBoundingClientRect();
             return (img as HTMLImageElement).complete ? `${r.width}x${r.height}` : 'loading';

@@ -55,7 +55,7 @@ describe('taps land where they look', () => {
     await page.locator(row('Share')).click();
     const toast = await rect(page, parts.toast);
     const bar = await rect(page, 'control-bar');
-    const band = await rect(page, 'root-page .band');
+    const band = await rect(page, parts.band);
     for (const other of [bar, band]) {
       expect(toast.bottom <= other.top || toast.top >= other.bottom).toBe(true);
     }
