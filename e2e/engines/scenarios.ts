@@ -228,7 +228,7 @@ export function scenarios(engine: Engine): void {
       await expect.poll(() => hits(d, parts.choice, '10 minutes')).toBe(true);
       // Tab cycles through the dialog (and the browser's own controls), never the page behind.
       // Held in Chromium only: after one round Firefox's Tab goes back to "OK" alone, and WebKit's
-      // reaches the page behind the dialog once it is shown again in fullscreen.
+      // (here in fullscreen) reaches the page behind the dialog.
       if (engine === 'chromium') {
         const stops: string[] = [];
         for (let i = 0; i < 10; i++) {
