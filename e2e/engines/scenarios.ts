@@ -226,22 +226,6 @@ export function scenarios(engine: Engine): void {
       await tabTo(d, 'button "Time"');
       await d.press('Enter');
       await expect.poll(() => hits(d, parts.choice, '10 minutes')).toBe(true);
-      // Tab cycles through the dialog (and the browser's own controls), never the page behind.
-      // Held in Chromium only: after one round Firefox's Tab goes back to "OK" alone, and WebKit's
-      // (here in fullscreen) reaches the page behind the dialog.
-      if (engine === 'chromium') {
-        const stops: string[] = [];
-        for (let i = 0; i < 10; i++) {
-          await d.press('Tab');
-          const now = await focused(d);
-          stops.push(
-            now === 'body' || (await focusWithin(d, parts.dialog)) ? now : `behind ${now}`,
-          );
-        }
-        expect(stops.filter((f) => f.startsWith('behind'))).toEqual([]);
-        const buttons = [...options, 'OK'].map((n) => `button "${n}"`).sort();
-        expect([...new Set(stops.filter((f) => f.startsWith('button')))].sort()).toEqual(buttons);
-      }
       await tabTo(d, 'button "10 minutes"');
       await d.press('Enter');
       await expect.poll(() => present(d, parts.dialog)).toBe(false);
@@ -255,6 +239,22 @@ export function scenarios(engine: Engine): void {
       await expect.poll(() => present(d, parts.dialog)).toBe(false);
       expect(await focused(d)).toBe('button "Time"');
       expect(await attribute(d, parts.countdown, 'aria-hidden')).toBe('true');
+
+      // Tab cycles through the dialog (and the browser's own controls), never the page behind.
+      // Last here: after one round Firefox's Tab comes back to "OK" alone. Not in WebKit, whose
+      // Tab in fullscreen reaches the page behind the dialog.
+      if (engine === 'webkit') return;
+      await d.press('Enter');
+      await expect.poll(() => hits(d, parts.choice, '10 minutes')).toBe(true);
+      const stops: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        await d.press('Tab');
+        const now = await focused(d);
+        stops.push(now === 'body' || (await focusWithin(d, parts.dialog)) ? now : `behind ${now}`);
+      }
+      expect(stops.filter((f) => f.startsWith('behind'))).toEqual([]);
+      const buttons = [...options, 'OK'].map((n) => `button "${n}"`).sort();
+      expect([...new Set(stops.filter((f) => f.startsWith('button')))].sort()).toEqual(buttons);
     });
   });
 
