@@ -74,6 +74,11 @@ export class LightScreen extends LitElement {
     return this.#timer.value;
   }
 
+  /** The shared ad manager (looked up with subscription); the benchmark counts its listeners. */
+  get adManager(): AdManager {
+    return this.#ads.value;
+  }
+
   /** The sleep timer's countdown, which the display and the dialog show. */
   get countdown(): CountdownController {
     return this.timerState.countdown;
@@ -116,7 +121,7 @@ export class LightScreen extends LitElement {
 
   /** "Colorize": the next colour, behind the interstitial gate. */
   colorize(): void {
-    unawaited(this.#ads.value.showInterstitialThen(() => this.stepColor()));
+    unawaited(this.adManager.showInterstitialThen(() => this.stepColor()));
   }
 
   /** Moves to the next palette colour. */
