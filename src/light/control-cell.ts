@@ -16,7 +16,9 @@ export class ControlCell extends LitElement {
     :host {
       display: block;
       padding: 4px;
-      min-width: 0;
+      /* An equal share of the bar, but never less than its label: on a narrow or zoomed
+         screen the longer label takes more rather than being cut. */
+      min-width: min-content;
     }
     button {
       all: unset;
