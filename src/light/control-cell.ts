@@ -20,6 +20,11 @@ export class ControlCell extends LitElement {
          screen the longer label takes more rather than being cut. */
       min-width: min-content;
     }
+    @container velunor-screen (max-width: 239.98px) {
+      :host {
+        padding: 4px 2px;
+      }
+    }
     button {
       all: unset;
       box-sizing: border-box;
