@@ -15,8 +15,10 @@ export class VelunorApp extends LitElement {
         position: absolute;
         inset: 0;
         overflow: hidden;
-        /* The screen: W and H of every size below are its container units (cqw, cqh). */
-        container: velunor-screen / size;
+        /* The screen: W and H of every size inside are its container units (cqw, cqh), and
+           the shape-dependent layouts are container queries on it. Those queries name no
+           container: WebKit does not match a name set in another shadow tree. */
+        container-type: size;
       }
     `,
   ];

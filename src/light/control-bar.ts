@@ -26,7 +26,7 @@ export class ControlBar extends LitElement {
     }
     /* A zoomed page or a very narrow window: less space at the ends, so every cell stays a
        full tap wide beside the longest label. */
-    @container velunor-screen (max-width: 239.98px) {
+    @container (max-width: 239.98px) {
       .area {
         padding-left: 4px;
         padding-right: 4px;

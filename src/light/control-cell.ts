@@ -20,7 +20,7 @@ export class ControlCell extends LitElement {
          screen the longer label takes more rather than being cut. */
       min-width: min-content;
     }
-    @container velunor-screen (max-width: 239.98px) {
+    @container (max-width: 239.98px) {
       :host {
         padding: 4px 2px;
       }

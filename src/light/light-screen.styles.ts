@@ -60,7 +60,7 @@ export const lightScreenStyles = css`
   }
   /* Short and wide (landscape, a foldable opened, a low browser window): the controls stand
      in a column at the bottom right, beside the bulb rather than over it. */
-  @container velunor-screen (max-height: 537.98px) and (min-width: 620px) {
+  @container (max-height: 537.98px) and (min-width: 620px) {
     .controls {
       left: auto;
       width: min(360px + env(safe-area-inset-right, 0px), 50cqw - 64px);
@@ -72,7 +72,7 @@ export const lightScreenStyles = css`
   }
   /* Short and narrow (a zoomed page, a small window): no room beside the bulb, so the bulb is
      drawn in the room left between the top bar and the controls. */
-  @container velunor-screen (max-height: 537.98px) and (max-width: 619.98px) {
+  @container (max-height: 537.98px) and (max-width: 619.98px) {
     light-view {
       --velunor-bulb-top: calc(100px + env(safe-area-inset-top, 0px));
       --velunor-bulb-bottom: 148px;

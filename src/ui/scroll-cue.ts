@@ -12,9 +12,9 @@ export class ScrollCue implements ReactiveController {
   readonly #mark = (): void => {
     const box = this.#box;
     if (!box) return;
-    // A part of a pixel left over from rounding is no hidden content.
-    const above = box.scrollTop > 1;
-    const below = box.scrollHeight - box.clientHeight - box.scrollTop > 1;
+    // A few pixels left over (the last row's divider, rounding) hide no content.
+    const above = box.scrollTop > 4;
+    const below = box.scrollHeight - box.clientHeight - box.scrollTop > 4;
     const more = above && below ? 'both' : above ? 'above' : below ? 'below' : null;
     if (more === box.dataset.more || (more === null && box.dataset.more === undefined)) return;
     if (more) box.dataset.more = more;
@@ -36,6 +36,8 @@ export class ScrollCue implements ReactiveController {
         box.addEventListener('scroll', this.#mark, { passive: true });
         this.#resized = new ResizeObserver(this.#mark);
         this.#resized.observe(box);
+        // Rows drawn only once scrolled into view change the content's height, not the box's.
+        for (const row of box.children) this.#resized.observe(row);
       }
     }
     this.#mark();
