@@ -63,7 +63,7 @@ afterEach(async () => {
 });
 
 /** A fresh phone on the app, with its cutouts, its clock held, its controls drawn. */
-async function open(shape: Shape): Promise<Page> {
+async function open(shape: Shape, query = ''): Promise<Page> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: ['--disable-background-networking', '--disable-component-update'],
@@ -81,7 +81,7 @@ async function open(shape: Shape): Promise<Page> {
     insets: { top: 0, right: 0, bottom: 0, left: 0, ...shape.insets },
   });
   await page.clock.install();
-  await page.goto(appUrl());
+  await page.goto(appUrl(query));
   await page.locator('control-cell button').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
@@ -272,9 +272,21 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     await page.locator('[data-velunor="host-toast"]').waitFor();
     expect(await problems(page, { drawn: [['body', '[data-velunor="host-toast"]']] })).toEqual([]);
 
-    // The good night at the timer's end.
-    await page.clock.runFor(5 * 60_000 + 1000);
-    await page.locator('message-area .message').waitFor();
+    // The good night at the timer's end, shown for 2 s: the clock stands still from here and
+    // steps up to it, so a slow run neither misses it nor sees it gone.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    await page.clock.runFor(4 * 60_000);
+    const message = page.locator('message-area .message');
+    for (let s = 0; s < 90 && (await message.count()) === 0; s++) await page.clock.runFor(1000);
     expect(await problems(page, { drawn: [['message-area', '.message']] })).toEqual([]);
+  });
+
+  it("keeps the test ad's close control a whole tap inside the safe area", async () => {
+    const page = await open(shape, '?platform=android');
+    await page.clock.runFor(91_000);
+    await tap(page, 'control-cell button:has-text("Colorize")');
+    const close: Target = ['body', '[data-velunor="test-interstitial-close"]'];
+    await page.locator(close[1]).waitFor();
+    expect(await problems(page, { tapped: [close] })).toEqual([]);
   });
 });
