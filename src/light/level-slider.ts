@@ -99,16 +99,15 @@ export class LevelSlider extends LitElement {
       left: 0;
       top: 23.95px;
       width: 100%;
-      height: var(--track);
+      height: 0;
+      /* A border, not a background: engines draw a border's width in whole device pixels. */
+      border-top: var(--track) solid var(--inactive);
       pointer-events: none;
-    }
-    .track {
-      background: var(--inactive);
     }
     /* The track left of the thumb, over the track and under the thumb: scaled, so a movement
        restyles this one element and not the input with its track and thumb. */
     .fill {
-      background: var(--active);
+      border-top-color: var(--active);
       transform-origin: left;
       will-change: transform;
     }
