@@ -1,8 +1,11 @@
 import { css } from 'lit';
 
 // Sizes are in the screen's container units (velunor-app's box): 1cqw is W / 100, 1cqh is
-// H / 100. A phone in portrait gets the sizes as given; a screen too short for the bars above
-// and below the bulb gets them moved clear of it (see the two container queries).
+// H / 100. A phone in portrait gets the sizes as given. A screen too short for the bars gets
+// them moved clear of the bulb: with the band's 50 below, a bulb 192 tall centred in the light
+// keeps (H − 242) / 2 above and below it, less than the controls' 148 (slider 48, bar 80, two
+// gaps of 10) once H < 538. Beside the bulb, half the width less its 64 must hold a bar whose
+// cells fit their labels: 246 and more, from W = 620.
 export const lightScreenStyles = css`
   :host {
     position: absolute;
