@@ -59,7 +59,8 @@ export function landscape(engine: Engine): void {
   describe(`${engine}: a phone held sideways, ${sideways.width} × ${sideways.height}`, () => {
     it('keeps every control whole, off the bulb and taking its tap, with a track one can see', async () => {
       // Headless Firefox drops the phone's viewport for the desktop's in fullscreen.
-      const d = (driver = await openEngine(engine, { fullscreen: false, viewport: sideways }));
+      driver = await openEngine(engine, { fullscreen: false, viewport: sideways });
+      const d = driver;
       await d.goto(inject('baseUrl'));
       await expect.poll(() => d.evaluate(() => document.readyState)).toBe('complete');
       await installTools(d);
