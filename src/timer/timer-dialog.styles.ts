@@ -34,18 +34,18 @@ export const timerDialogStyles = css`
     overscroll-behavior: contain;
     padding: 0 8px;
   }
-  /* Options out of view fade out at the edge they lie beyond. */
+  /* Options out of view fade at the edge they lie beyond; the cut row stays in sight, dimmed. */
   .list[data-more='below'] {
-    -webkit-mask-image: linear-gradient(#000 calc(100% - 40px), transparent);
-    mask-image: linear-gradient(#000 calc(100% - 40px), transparent);
+    -webkit-mask-image: linear-gradient(#000 calc(100% - 40px), rgb(0 0 0 / 25%));
+    mask-image: linear-gradient(#000 calc(100% - 40px), rgb(0 0 0 / 25%));
   }
   .list[data-more='above'] {
-    -webkit-mask-image: linear-gradient(transparent, #000 40px);
-    mask-image: linear-gradient(transparent, #000 40px);
+    -webkit-mask-image: linear-gradient(rgb(0 0 0 / 25%), #000 40px);
+    mask-image: linear-gradient(rgb(0 0 0 / 25%), #000 40px);
   }
   .list[data-more='both'] {
-    -webkit-mask-image: linear-gradient(transparent, #000 40px, #000 calc(100% - 40px), transparent);
-    mask-image: linear-gradient(transparent, #000 40px, #000 calc(100% - 40px), transparent);
+    -webkit-mask-image: linear-gradient(rgb(0 0 0 / 25%), #000 40px, #000 calc(100% - 40px), rgb(0 0 0 / 25%));
+    mask-image: linear-gradient(rgb(0 0 0 / 25%), #000 40px, #000 calc(100% - 40px), rgb(0 0 0 / 25%));
   }
   /* Some engines put a scrolling box in the tab order; their own ring was cut at its sides. */
   .list:focus-visible {
