@@ -28,6 +28,7 @@ const shapes: Record<string, Shape> = {
     insets: { top: 47, bottom: 34 },
   },
   'large phone 430 × 932': { width: 430, height: 932 },
+  'phone in a browser tab 360 × 560': { width: 360, height: 560 },
   'folded phone 280 × 653': { width: 280, height: 653 },
   'opened foldable 717 × 512': { width: 717, height: 512 },
   'tablet 820 × 1180': { width: 820, height: 1180 },
@@ -226,12 +227,24 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
         .getBoundingClientRect();
       const x = bulb.x + bulb.width / 2;
       const y = bulb.y + bulb.height / 2;
+      const edges = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, r.right];
+      };
+      const glow = light
+        .shadowRoot!.querySelector('light-view')!
+        .shadowRoot!.querySelector('.glow')!;
       return {
+        // The glow and the dimmer reach into every cutout; the band's black reaches the bottom.
+        glow: edges(glow),
+        dimmer: [...edges(document.querySelector('[data-velunor="brightness-overlay"]')!)],
         bandBottom: band.bottom,
         bulb: { width: bulb.width, height: bulb.height },
         bulbTakesTap: !!light.shadowRoot!.elementFromPoint(x, y)?.closest('.light'),
       };
     });
+    expect(geometry.glow).toEqual([0, 0, shape.width]);
+    expect(geometry.dimmer).toEqual([0, 0, shape.width]);
     expect(geometry.bandBottom).toBe(shape.height);
     expect(geometry.bulbTakesTap).toBe(true);
     expect(geometry.bulb.height).toBeGreaterThan(80);
