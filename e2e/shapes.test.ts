@@ -32,6 +32,7 @@ const shapes: Record<string, Shape> = {
   'folded phone 280 × 653': { width: 280, height: 653 },
   'opened foldable 717 × 512': { width: 717, height: 512 },
   'tablet 820 × 1180': { width: 820, height: 1180 },
+  'small phone sideways 568 × 320': { width: 568, height: 320 },
   'phone sideways 640 × 360': { width: 640, height: 360, insets: { left: 47, right: 47 } },
   'notched phone sideways 844 × 390': {
     width: 844,

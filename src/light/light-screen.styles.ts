@@ -4,8 +4,8 @@ import { css } from 'lit';
 // H / 100. A phone in portrait gets the sizes as given. A screen too short for the bars gets
 // them moved clear of the bulb: with the band's 50 below, a bulb 192 tall centred in the light
 // keeps (H − 242) / 2 above and below it, less than the controls' 148 (slider 48, bar 80, two
-// gaps of 10) once H < 538. Beside the bulb, half the width less its 64 must hold a bar whose
-// cells fit their labels: 246 and more, from W = 620.
+// gaps of 10) once H < 538. Beside the bulb, half the width less its 64 must hold a bar of
+// three cells a tap wide, one of them as wide as "Brightness": 216 and more, from W = 560.
 export const lightScreenStyles = css`
   :host {
     position: absolute;
@@ -63,7 +63,7 @@ export const lightScreenStyles = css`
   }
   /* Short and wide (landscape, a foldable opened, a low browser window): the controls stand
      in a column at the bottom right, beside the bulb rather than over it. */
-  @container (max-height: 537.98px) and (min-width: 620px) {
+  @container (max-height: 537.98px) and (min-width: 560px) {
     .controls {
       left: auto;
       width: min(360px + env(safe-area-inset-right, 0px), 50cqw - 64px);
@@ -75,7 +75,7 @@ export const lightScreenStyles = css`
   }
   /* Short and narrow (a zoomed page, a small window): no room beside the bulb, so the bulb is
      drawn in the room left between the top bar and the controls. */
-  @container (max-height: 537.98px) and (max-width: 619.98px) {
+  @container (max-height: 537.98px) and (max-width: 559.98px) {
     light-view {
       --velunor-bulb-top: calc(100px + env(safe-area-inset-top, 0px));
       --velunor-bulb-bottom: 148px;
