@@ -37,7 +37,7 @@ const shapes: Record<string, Shape> = {
   'notched phone sideways 844 × 390': {
     width: 844,
     height: 390,
-    insets: { left: 47, right: 47 },
+    insets: { left: 47, right: 47, bottom: 21 },
   },
   'page zoomed to 200 % 195 × 422': { width: 195, height: 422, scale: 6 },
 };
@@ -64,7 +64,7 @@ afterEach(async () => {
   context = undefined;
 });
 
-/** A fresh phone on the app, with its cutouts, its clock held, its controls drawn. */
+/** A fresh phone on the app, with its cutouts and a fake clock, its controls drawn. */
 async function open(shape: Shape, query = ''): Promise<Page> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
