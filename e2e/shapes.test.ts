@@ -288,7 +288,8 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
 
     // The good night at the timer's end, shown for 2 s: the clock stands still from here and
     // steps up to it, so a slow run neither misses it nor sees it gone.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    // (A second ahead: the page's clock runs on while it is read.)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.clock.runFor(4 * 60_000);
     const message = page.locator('message-area .message');
     for (let s = 0; s < 90 && (await message.count()) === 0; s++) await page.clock.runFor(1000);
