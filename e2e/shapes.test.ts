@@ -282,14 +282,15 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     await tap(page, 'popup-menu .button');
     await page.locator('popup-menu .row').first().waitFor();
     expect(await problems(page, { tapped: targets.menu })).toEqual([]);
+    // From here the clock stands still but for the steps the test takes, so a slow run sees
+    // the notice and the good night before they time out. (A second ahead: the page's clock
+    // runs on while it is read.)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await tap(page, 'popup-menu .row:has-text("Share")');
     await page.locator('[data-velunor="host-toast"]').waitFor();
     expect(await problems(page, { drawn: [['body', '[data-velunor="host-toast"]']] })).toEqual([]);
 
-    // The good night at the timer's end, shown for 2 s: the clock stands still from here and
-    // steps up to it, so a slow run neither misses it nor sees it gone.
-    // (A second ahead: the page's clock runs on while it is read.)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // The good night at the timer's end, shown for 2 s, stepped up to.
     await page.clock.runFor(4 * 60_000);
     const message = page.locator('message-area .message');
     for (let s = 0; s < 90 && (await message.count()) === 0; s++) await page.clock.runFor(1000);
