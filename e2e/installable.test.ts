@@ -59,6 +59,19 @@ describe('the installable app', () => {
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
     }
   });
+
+  it('keeps the iPhone home-screen app dark, named and drawn under its status bar', async () => {
+    session = await openApp();
+    const { page } = session;
+    await page.goto(appUrl());
+    const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
+    expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
+    expect(await meta('apple-mobile-web-app-status-bar-style')).toBe('black-translucent');
+    expect(await meta('apple-mobile-web-app-title')).toBe('Velunor');
+    // A translucent bar draws the page under it: the page must reach under it too.
+    expect(await meta('viewport')).toContain('viewport-fit=cover');
+  });
+
 });
 
 describe('a new version', () => {

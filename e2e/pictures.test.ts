@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
 import { drawn } from './drawn.js';
@@ -41,4 +42,44 @@ describe('the bulb pictures', () => {
     expect([box.width, box.height]).toEqual([128, 192]);
     expect(await drawn(page, bulb)).toBe(true);
   });
+});
+
+describe("the slider's line", () => {
+  it.each([1, 1.5, 2, 2.625, 3])(
+    'asks for one device pixel at pixel ratio %f, and draws a line left and right of the thumb',
+    async (ratio) => {
+      session = await openApp(phone, ratio);
+      const { page } = session;
+      await page.goto(appUrl());
+      const input = page.locator('level-slider input');
+      await input.focus();
+      for (let i = 0; i < 5; i++) await page.keyboard.press('PageUp');
+      await expect.poll(() => input.getAttribute('aria-valuetext')).toBe('50 %');
+      const box = (await input.boundingBox())!;
+      const shot = PNG.sync.read(await page.screenshot({ clip: box }));
+      // Device-pixel rows lighter than the dark page, in a column of the fill and of the track.
+      const lit = (along: number) => {
+        const x = Math.round(shot.width * along);
+        let rows = 0;
+        for (let y = 0; y < shot.height; y++) {
+          const i = (y * shot.width + x) * 4;
+          if (shot.data[i]! + shot.data[i + 1]! + shot.data[i + 2]! > 3 * 60) rows++;
+        }
+        return rows;
+      };
+      // Drawn: at least one device pixel, at most the one CSS pixel an emulated screen snaps to
+      // (a phone lays out in device pixels and draws exactly one); at a fractional ratio that
+      // pixel may straddle one row more.
+      const cssPixel = Number.isInteger(ratio) ? ratio : Math.ceil(ratio) + 1;
+      for (const rows of [lit(0.2), lit(0.8)]) {
+        expect(rows).toBeGreaterThanOrEqual(1);
+        expect(rows).toBeLessThanOrEqual(cssPixel);
+      }
+      const asked = await page
+        .locator('level-slider')
+        .evaluate((el) => parseFloat(getComputedStyle(el).getPropertyValue('--track')));
+      expect(asked * ratio).toBeGreaterThanOrEqual(1);
+      expect(asked * ratio).toBeLessThan(1.25);
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { landscape } from './landscape.js';
 import { scenarios } from './scenarios.js';
 
 scenarios('chromium');
+landscape('chromium');

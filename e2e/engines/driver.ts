@@ -26,6 +26,8 @@ export interface OpenOptions {
    * desktop's size in fullscreen, so the scenarios about layout keep it off there.
    */
   readonly fullscreen?: boolean;
+  /** The screen's size in CSS px; a phone's 360 × 640 unless given. */
+  readonly viewport?: { readonly width: number; readonly height: number };
 }
 
 /** One browser with one page, as thin as the scenarios allow. */

@@ -1,10 +1,11 @@
 import puppeteer, { type Browser, type KeyInput, type Page, type Target } from 'puppeteer-core';
 import type { Driver, Engine, OpenOptions } from './driver.js';
 
-const viewport = { width: 360, height: 640 };
+const phone = { width: 360, height: 640 };
 
 /** Chromium over the DevTools protocol and Firefox over WebDriver BiDi, both through puppeteer. */
 export async function openPuppeteer(engine: Engine, options: OpenOptions): Promise<Driver> {
+  const viewport = { ...(options.viewport ?? phone) };
   const browser =
     engine === 'chromium'
       ? await puppeteer.launch({

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { Key as Keys, remote } from 'webdriverio';
-import type { Driver, Key } from './driver.js';
+import type { Driver, Key, OpenOptions } from './driver.js';
 
 const keyCodes: Record<Key, string> = {
   Tab: Keys.Tab,
@@ -20,10 +20,11 @@ const keyCodes: Record<Key, string> = {
  * WebKitGTK's MiniBrowser through WebKitWebDriver, on a virtual X screen of a phone's size (the
  * browser in fullscreen fills exactly that screen).
  */
-export async function openWebKit(): Promise<Driver> {
+export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
+  const { width, height } = options.viewport ?? { width: 360, height: 640 };
   const xvfb = spawn(
     process.env.XVFB_PATH || 'Xvfb',
-    ['-displayfd', '1', '-screen', '0', '360x640x24', '-nolisten', 'tcp'],
+    ['-displayfd', '1', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
     { stdio: ['ignore', 'pipe', 'ignore'] },
   );
   const children: ChildProcess[] = [xvfb];
@@ -61,7 +62,7 @@ export async function openWebKit(): Promise<Driver> {
       } as WebdriverIO.Capabilities,
     });
     // The window opens at the desktop's default size; a phone's screen is this size.
-    await browser.setWindowRect(0, 0, 360, 640);
+    await browser.setWindowRect(0, 0, width, height);
     const main = await browser.getWindowHandle();
     const version = `WebKitGTK ${browser.capabilities.browserVersion}`;
     return {

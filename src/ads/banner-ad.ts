@@ -26,9 +26,12 @@ export class BannerAd extends LitElement {
     :host {
       display: block;
       width: fit-content;
+      max-width: 100%;
       flex: none;
     }
     .unsupported {
+      /* On a screen narrower than the banner (a zoomed page) the note wraps, not cut. */
+      max-width: 100%;
       display: flex;
       align-items: center;
       justify-content: center;

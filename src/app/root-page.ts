@@ -34,6 +34,10 @@ export class RootPage extends LitElement {
     .band {
       flex: none;
       min-height: 50px;
+      /* The black reaches the screen's bottom edge; the banner stays above a home bar and
+         clear of the side cutouts. */
+      padding: 0 env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px)
+        env(safe-area-inset-left, 0px);
       background: #000;
       display: flex;
       align-items: flex-end;

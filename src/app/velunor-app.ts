@@ -2,7 +2,6 @@ import { provide } from '@lit/context';
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { type Provision, provisionContext } from '../core/provision.js';
-import { setScreenElement } from '../ui/media-size.js';
 import { themeStyles } from '../ui/theme.js';
 import './root-page.js';
 
@@ -16,6 +15,10 @@ export class VelunorApp extends LitElement {
         position: absolute;
         inset: 0;
         overflow: hidden;
+        /* The screen: W and H of every size inside are its container units (cqw, cqh), and
+           the shape-dependent layouts are container queries on it. Those queries name no
+           container: WebKit does not match a name set in another shadow tree. */
+        container-type: size;
       }
     `,
   ];
@@ -30,13 +33,7 @@ export class VelunorApp extends LitElement {
     document.documentElement.lang = 'en-US';
     // Building the provision creates the eager objects before the root page exists.
     this.provision.build();
-    setScreenElement(this);
     super.connectedCallback();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    setScreenElement(undefined);
   }
 
   override render() {

@@ -29,6 +29,14 @@ export class ControlBar extends LitElement {
     control-cell {
       flex: 1 1 0;
     }
+    /* A zoomed page or a very narrow window: less space at the ends, so every cell stays a
+       full tap wide beside the longest label. */
+    @container (max-width: 239.98px) {
+      .area {
+        padding-left: 4px;
+        padding-right: 4px;
+      }
+    }
   `;
 
   /** The controls, in display order. */

@@ -16,7 +16,14 @@ export class ControlCell extends LitElement {
     :host {
       display: block;
       padding: 4px;
-      min-width: 0;
+      /* An equal share of the bar, but never less than its label: on a narrow or zoomed
+         screen the longer label takes more rather than being cut. */
+      min-width: min-content;
+    }
+    @container (max-width: 239.98px) {
+      :host {
+        padding: 4px 2px;
+      }
     }
     button {
       all: unset;

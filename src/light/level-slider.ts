@@ -36,6 +36,40 @@ export class LevelSlider extends LitElement {
       --inactive: var(--velunor-slider-inactive);
       --thumb: var(--velunor-slider-thumb);
       --halo: var(--velunor-slider-overlay);
+      /* The line of the track: the thinnest the screen draws, one device pixel at every ratio.
+         The input's own track stays 0.1 units thick, which some engines do not draw at all, and
+         holds the thumb; the line and its fill are drawn from that track's top edge down. */
+      --track: 1px;
+    }
+    @media (resolution >= 1.25dppx) {
+      :host {
+        --track: 0.8px;
+      }
+    }
+    @media (resolution >= 1.5dppx) {
+      :host {
+        --track: 0.67px;
+      }
+    }
+    @media (resolution >= 2dppx) {
+      :host {
+        --track: 0.5px;
+      }
+    }
+    @media (resolution >= 2.5dppx) {
+      :host {
+        --track: 0.4px;
+      }
+    }
+    @media (resolution >= 3dppx) {
+      :host {
+        --track: 0.34px;
+      }
+    }
+    @media (resolution >= 4dppx) {
+      :host {
+        --track: 0.25px;
+      }
     }
     input {
       appearance: none;
@@ -50,27 +84,32 @@ export class LevelSlider extends LitElement {
     }
     input::-webkit-slider-runnable-track {
       height: 0.1px;
-      background: var(--inactive);
+      background: transparent;
     }
     input::-moz-range-track {
       height: 0.1px;
-      background: var(--inactive);
+      background: transparent;
     }
     input::-moz-range-progress {
       background: transparent;
     }
-    /* The track left of the thumb, over the track and under the thumb: scaled, so a movement
-       restyles this one element and not the input with its track and thumb. */
+    .track,
     .fill {
       position: absolute;
       left: 0;
-      top: 24px;
+      top: 23.95px;
       width: 100%;
-      height: 0.1px;
-      background: var(--active);
+      height: 0;
+      /* A border, not a background: engines draw a border's width in whole device pixels. */
+      border-top: var(--track) solid var(--inactive);
+      pointer-events: none;
+    }
+    /* The track left of the thumb, over the track and under the thumb: scaled, so a movement
+       restyles this one element and not the input with its track and thumb. */
+    .fill {
+      border-top-color: var(--active);
       transform-origin: left;
       will-change: transform;
-      pointer-events: none;
     }
     input {
       position: relative;
@@ -134,7 +173,8 @@ export class LevelSlider extends LitElement {
   }
 
   override render() {
-    return html`<div class="fill" style=${styleChanges({ transform: `scaleX(${this.value})` })}></div>
+    return html`<div class="track"></div>
+      <div class="fill" style=${styleChanges({ transform: `scaleX(${this.value})` })}></div>
       <input
       type="range"
       min="0"

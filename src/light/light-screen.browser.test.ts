@@ -152,13 +152,15 @@ describe('LightScreen', () => {
   });
 
   it.each([
-    [600, 21],
-    [800, 25],
-  ])('sizes the menu icon for a screen %i tall at %i', async (h, size) => {
-    const { inScreen } = await start(360, h);
-    const icon = inScreen<HTMLElement & { size: number }>('shadowed-icon')!;
-    expect(icon.size).toBeCloseTo(size, 6);
-    expect(icon.getBoundingClientRect().height).toBeCloseTo(size, 0);
+    [360, 600, 21],
+    [360, 800, 25],
+    // Wider than tall: its longer side, so the icon is not a speck.
+    [640, 360, 22.4],
+  ])('draws the menu icon on a screen %i × %i at %f', async (w, h, size) => {
+    const { inScreen } = await start(w, h);
+    const glyph = inScreen('shadowed-icon')!.shadowRoot!.querySelector('icon-glyph')!;
+    const box = glyph.shadowRoot!.querySelector('span')!.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([size, size].map((s) => expect.closeTo(s, 1)));
   });
 
   it('lays the slider 0.7 of the width and the control bar 8 in from the edges', async () => {

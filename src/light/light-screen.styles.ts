@@ -1,5 +1,11 @@
 import { css } from 'lit';
 
+// Sizes are in the screen's container units (velunor-app's box): 1cqw is W / 100, 1cqh is
+// H / 100. A phone in portrait gets the sizes as given. A screen too short for the bars gets
+// them moved clear of the bulb: with the band's 50 below, a bulb 192 tall centred in the light
+// keeps (H − 242) / 2 above and below it, less than the controls' 148 (slider 48, bar 80, two
+// gaps of 10) once H < 538. Beside the bulb, half the width less its 64 must hold a bar of
+// three cells a tap wide, one of them as wide as "Brightness": 216 and more, from W = 560.
 export const lightScreenStyles = css`
   :host {
     position: absolute;
@@ -24,7 +30,9 @@ export const lightScreenStyles = css`
     display: flex;
     align-items: center;
     justify-content: space-between;
-    padding: 0 4px 0 16px;
+    /* The bar keeps its 100 units below a notch, and its ends clear of the side cutouts. */
+    padding: env(safe-area-inset-top, 0px) calc(4px + env(safe-area-inset-right, 0px)) 0
+      calc(16px + env(safe-area-inset-left, 0px));
     background: transparent;
     /* Its size never depends on what it holds: the countdown's tick lays out and paints this
        bar alone, not the screen. */
@@ -36,16 +44,41 @@ export const lightScreenStyles = css`
   .controls {
     position: absolute;
     inset: auto 0 0 0;
+    box-sizing: border-box;
     display: flex;
     flex-direction: column;
     align-items: center;
+    padding: 0 env(safe-area-inset-right, 0px) 0 env(safe-area-inset-left, 0px);
     pointer-events: none;
   }
   .controls > * {
     pointer-events: auto;
   }
+  level-slider {
+    width: 70cqw;
+  }
   .gap {
     height: 10px;
     flex: none;
+  }
+  /* Short and wide (landscape, a foldable opened, a low browser window): the controls stand
+     in a column at the bottom right, beside the bulb rather than over it. */
+  @container (max-height: 537.98px) and (min-width: 560px) {
+    .controls {
+      left: auto;
+      width: min(360px + env(safe-area-inset-right, 0px), 50cqw - 64px);
+      padding-left: 0;
+    }
+    level-slider {
+      width: calc(100% - 16px);
+    }
+  }
+  /* Short and narrow (a zoomed page, a small window): no room beside the bulb, so the bulb is
+     drawn in the room left between the top bar and the controls. */
+  @container (max-height: 537.98px) and (max-width: 559.98px) {
+    light-view {
+      --velunor-bulb-top: calc(100px + env(safe-area-inset-top, 0px));
+      --velunor-bulb-bottom: 148px;
+    }
   }
 `;

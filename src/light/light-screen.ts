@@ -10,7 +10,6 @@ import { PaletteState } from '../state/palette-state.js';
 import type { CountdownController } from '../timer/countdown-controller.js';
 import { TimerDialog, timerDialogTitle } from '../timer/timer-dialog.js';
 import { TimerState } from '../timer/timer-state.js';
-import { MediaSize } from '../ui/media-size.js';
 import { messageAreaContext } from '../ui/message-area.js';
 import { showDialog } from '../ui/modal-dialog.js';
 import type { MenuSelectEvent } from '../ui/popup-menu.js';
@@ -29,6 +28,10 @@ import './shadowed-icon.js';
 import { unawaited } from '../core/unawaited.js';
 import type { IconItem } from '../ui/icons.js';
 
+// S = min(0.035 × H, 25) of a screen taller than wide; on a wider one its longer side, so the
+// icon stays one can see. In the screen's container units, so no build reads the screen's size.
+const menuIconSize = 'min(3.5cqmax, 25px)';
+
 const menuShadows: readonly IconShadow[] = [
   { color: 'rgb(0 0 0 / 12%)', blur: 40 },
   { color: 'rgb(0 0 0)', blur: 10 },
@@ -46,7 +49,6 @@ export class LightScreen extends LitElement {
   readonly #provision = new ProvisionConsumer(this);
   readonly #timer = new Watched(this, TimerState, this.#provision);
   readonly #ads = new Watched(this, AdManager, this.#provision);
-  readonly #media = new MediaSize(this);
   readonly #messages = new ContextConsumer(this, { context: messageAreaContext });
 
   /** Whether the level slider is shown. */
@@ -162,8 +164,6 @@ export class LightScreen extends LitElement {
   }
 
   override render() {
-    const w = this.#media.width;
-    const h = this.#media.height;
     const light = this.lightState;
     return html`
       <div
@@ -179,13 +179,12 @@ export class LightScreen extends LitElement {
           .colorIndex=${follow(light, () => light.colorIndex)}
         ></light-view>
       </div>
-      ${this.controlsHidden ? nothing : this.#topBar(h)}
-      ${this.controlsHidden ? nothing : this.#controls(w)}
+      ${this.controlsHidden ? nothing : this.#topBar()}
+      ${this.controlsHidden ? nothing : this.#controls()}
     `;
   }
 
-  #topBar(h: number) {
-    const size = Math.min(0.035 * h, 25);
+  #topBar() {
     return html`<div class="top" role="toolbar" aria-label="Timer and menu">
       <countdown-display
         class="countdown"
@@ -197,19 +196,18 @@ export class LightScreen extends LitElement {
         <shadowed-icon
           .icon=${'menu'}
           .color=${argbCss(theme.iconOnPrimary)}
-          .size=${size}
+          .size=${menuIconSize}
           .shadows=${menuShadows}
         ></shadowed-icon>
       </popup-menu>
     </div>`;
   }
 
-  #controls(w: number) {
+  #controls() {
     return html`<div class="controls">
       ${
         this.sliderVisible
           ? html`<level-slider
-              style="width:${0.7 * w}px"
               .value=${follow(this.lightState, () => this.#sliderValue)}
               @level-change=${this.#onLevel}
             ></level-slider>`

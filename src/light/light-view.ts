@@ -12,6 +12,9 @@ const bulbLight = new URL('../../assets/bulb_light.svg', import.meta.url).href;
 /**
  * The light: the glow faded in with the level, and the bulb going from dark to lit. It
  * subscribes to nothing: the screen around it hands it the level and the colour index.
+ *
+ * @cssprop --velunor-bulb-top - Room kept free above the bulb (none unless set).
+ * @cssprop --velunor-bulb-bottom - Room kept free below the bulb (none unless set).
  */
 export class LightView extends LitElement {
   static override styles = css`
@@ -34,10 +37,13 @@ export class LightView extends LitElement {
     /* The pictures' own size at every pixel ratio, only scaled down to fit; drawn from
        vectors, they are sharp at every ratio. */
     img.layer {
+      /* Centred in the area, or in the room a screen leaves it between its bars. */
+      top: var(--velunor-bulb-top, 0px);
+      bottom: var(--velunor-bulb-bottom, 0px);
       margin: auto;
       width: auto;
       height: 192px;
-      max-height: 100%;
+      max-height: calc(100% - var(--velunor-bulb-top, 0px) - var(--velunor-bulb-bottom, 0px));
       aspect-ratio: 2 / 3;
       max-width: 100%;
       object-fit: contain;

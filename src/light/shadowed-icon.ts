@@ -24,8 +24,8 @@ export class ShadowedIcon extends LitElement {
   @property() icon: IconName = 'menu';
   /** Drawn behind the glyph, first at the back. */
   @property({ attribute: false }) shadows: readonly IconShadow[] = [];
-  /** Glyph size in logical units. */
-  @property({ type: Number }) size = 24;
+  /** Glyph size: logical units, or a CSS length that works it out. */
+  @property({ type: Number }) size: number | string = 24;
 
   override render() {
     // CSS draws the first text-shadow on top: reverse so the first shadow is at the back.

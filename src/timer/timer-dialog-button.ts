@@ -1,6 +1,5 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { pressableStyles } from './pressable.styles.js';
 
 /** A press of a timer dialog button; it carries nothing. */
@@ -21,10 +20,14 @@ export class TimerDialogButton extends LitElement {
         display: block;
         flex: none;
       }
+      /* 0.25 × W by 0.07 × H of the screen's container units; never too small to tap nor
+         to hold its label on one line. */
       button {
-        width: 100%;
-        height: 100%;
+        width: 25cqw;
+        min-width: max-content;
+        height: max(7cqh, 44px);
         padding: 0 4px;
+        white-space: nowrap;
       }
     `,
   ];
@@ -33,20 +36,14 @@ export class TimerDialogButton extends LitElement {
   @property() label = '';
   /** Ignores taps and gives no feedback. */
   @property({ type: Boolean }) disabled = false;
-  /** The screen's width W. */
-  @property({ type: Number }) screenWidth = 0;
-  /** The screen's height H. */
-  @property({ type: Number }) screenHeight = 0;
 
   readonly #press = (): void => {
     this.dispatchEvent(new CustomEvent('dialog-button-press', { bubbles: true, composed: true }));
   };
 
   override render() {
-    const size = { width: `${this.screenWidth * 0.25}px`, height: `${this.screenHeight * 0.07}px` };
     return html`<button
       type="button"
-      style=${styleMap(size)}
       ?disabled=${this.disabled}
       @click=${this.#press}
     >${this.label}</button>`;

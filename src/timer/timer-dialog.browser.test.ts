@@ -8,9 +8,16 @@ import { showDialog } from '../ui/modal-dialog.js';
 import { TimerState } from './timer-state.js';
 import './timer-dialog.js';
 
-/** Opens the dialog on a 360 × 640 screen, idle or with "15 minutes" running. */
-async function opened(state: 'idle' | 'running') {
-  const { element: screen, frame, host, provision } = await mount(document.createElement('div'));
+/** Opens the dialog on a screen (360 × 640 unless given), idle or with "15 minutes" running. */
+async function opened(state: 'idle' | 'running', viewport?: readonly [number, number]) {
+  const {
+    element: screen,
+    frame,
+    host,
+    provision,
+  } = await mount(document.createElement('div'), {
+    viewport,
+  });
   const timer = provision.get(TimerState);
   const controller = timer.countdown;
   if (state === 'running') timer.choose(2);
@@ -52,6 +59,30 @@ const rect = (el: Element) => {
 };
 
 describe('TimerDialog', () => {
+  it.each([
+    // 0.07 × H is below a tap's 44 here; the rest as on any phone.
+    [320, 568, { box: [224, 357.84], button: [80, 44] }],
+    // Sideways and low: a box at least 300 high (as the screen allows) to hold the list.
+    [653, 280, { box: [457.1, 264], button: [163.25, 44] }],
+  ])(
+    'on a %i × %i screen keeps its buttons a tap high and its list in sight',
+    async (w, h, size) => {
+      const d = await opened('running', [w, h]);
+      const box = rect(d.box);
+      expect([box.width, box.height]).toEqual(size.box.map((v) => expect.closeTo(v, 1)));
+      for (const host of [d.stop, d.ok]) {
+        // A quarter of the width, or its label's own where the font makes that wider.
+        const button = host.shadowRoot!.querySelector('button')!;
+        const r = rect(button);
+        expect(r.width).toBeGreaterThanOrEqual(size.button[0]! - 0.01);
+        expect(r.height).toBeCloseTo(size.button[1]!, 1);
+        expect(button.scrollWidth).toBeLessThanOrEqual(button.clientWidth);
+      }
+      // Options out of sight below: the list says so, for its fade.
+      expect(d.box.querySelector<HTMLElement>('.list')!.dataset.more).toBe('below');
+    },
+  );
+
   it('is a centred rounded box 70 % × 63 % of the screen with a 7 % button row', async () => {
     const d = await opened('idle');
     const box = rect(d.box);

@@ -1,8 +1,8 @@
 import { html, LitElement } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { ProvisionConsumer } from '../core/provided.js';
-import { MediaSize } from '../ui/media-size.js';
 import { closeDialog } from '../ui/modal-dialog.js';
+import { ScrollCue } from '../ui/scroll-cue.js';
 import { timerDialogStyles } from './timer-dialog.styles.js';
 import type { OptionChooseEvent } from './timer-option-entry.js';
 import { timerOptionLabels, timerOptionSeconds } from './timer-options.js';
@@ -26,8 +26,13 @@ export const timerDialogTitle = '🌙 ' + 'Timer' + ' 🌙';
 export class TimerDialog extends LitElement {
   static override styles = timerDialogStyles;
 
-  readonly #screen = new MediaSize(this);
   readonly #provision = new ProvisionConsumer(this);
+
+  constructor() {
+    super();
+    // The list marks where options lie out of view, for its fade.
+    new ScrollCue(this, () => this.renderRoot.querySelector('.list'));
+  }
 
   get #timer(): TimerState {
     return this.#provision.read(TimerState);
@@ -50,11 +55,9 @@ export class TimerDialog extends LitElement {
 
   override render() {
     const timer = this.#timer;
-    const w = this.#screen.width;
-    const h = this.#screen.height;
     const running = timer.running;
     return html`
-      <div class="box" style=${styleMap({ width: `${w * 0.7}px`, height: `${h * 0.63}px` })}>
+      <div class="box">
         <div class="title" id="title">${timerDialogTitle}</div>
         <div class="list" role="list" aria-labelledby="title" @option-choose=${this.#choose}>
           ${timerOptionLabels.map(
@@ -66,7 +69,7 @@ export class TimerDialog extends LitElement {
             ></timer-option-entry>`,
           )}
         </div>
-        <div class="buttons" style=${styleMap({ height: `${h * 0.07}px` })}>
+        <div class="buttons">
           <timer-dialog-button
             class="stop"
             style=${styleMap({ opacity: running ? '1' : '0' })}
@@ -74,14 +77,10 @@ export class TimerDialog extends LitElement {
             .label=${'Stop Timer'}
             .disabled=${!running}
             @dialog-button-press=${this.#stop}
-            .screenWidth=${w}
-            .screenHeight=${h}
           ></timer-dialog-button>
           <timer-dialog-button
             .label=${'OK'}
             @dialog-button-press=${this.#ok}
-            .screenWidth=${w}
-            .screenHeight=${h}
           ></timer-dialog-button>
         </div>
       </div>

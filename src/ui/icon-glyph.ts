@@ -31,8 +31,8 @@ export class IconGlyph extends LitElement {
   /** The glyph's code point in the icon font. */
   @property({ type: Number, attribute: 'code-point' }) codePoint = 0;
 
-  /** Size of the glyph (its em box) in logical px. */
-  @property({ type: Number }) size = 24;
+  /** Size of the glyph (its em box): logical px, or a CSS length that works it out. */
+  @property({ type: Number }) size: number | string = 24;
 
   /** Colour of the glyph, any CSS colour. */
   @property() color = 'currentColor';
@@ -50,7 +50,7 @@ export class IconGlyph extends LitElement {
   override render() {
     const valid =
       Number.isInteger(this.codePoint) && this.codePoint > 0 && this.codePoint <= 0x10ffff;
-    const size = `${this.size}px`;
+    const size = typeof this.size === 'number' ? `${this.size}px` : this.size;
     return html`<span
       style=${styleMap({
         width: size,

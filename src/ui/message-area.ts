@@ -23,6 +23,9 @@ export class MessageAreaElement extends LitElement implements MessageArea {
       inset: auto 0 0 0;
       display: flex;
       justify-content: center;
+      /* Inside the safe area: above a home bar, clear of the side cutouts. */
+      padding: 0 env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px)
+        env(safe-area-inset-left, 0px);
       pointer-events: none;
       z-index: 10;
     }

@@ -16,7 +16,10 @@ export function showTestInterstitial(onClosed: () => void): HTMLDialogElement {
   const body = document.createElement('div');
   body.style.cssText =
     'height:100%;display:flex;flex-direction:column;align-items:center;' +
-    'justify-content:center;gap:16px;text-align:center;padding:24px;box-sizing:border-box';
+    'justify-content:center;gap:16px;text-align:center;box-sizing:border-box;' +
+    // Clear of a notch, a home bar and the side cutouts.
+    'padding:calc(24px + env(safe-area-inset-top, 0px)) calc(24px + env(safe-area-inset-right, 0px)) ' +
+    'calc(24px + env(safe-area-inset-bottom, 0px)) calc(24px + env(safe-area-inset-left, 0px))';
   const badge = document.createElement('span');
   badge.textContent = 'Test Ad';
   badge.style.cssText =
@@ -39,7 +42,8 @@ export function showTestInterstitial(onClosed: () => void): HTMLDialogElement {
   close.setAttribute('aria-label', 'Close ad');
   close.textContent = '✕';
   close.style.cssText =
-    'position:absolute;top:12px;right:12px;width:40px;height:40px;border-radius:50%;' +
+    'position:absolute;top:calc(12px + env(safe-area-inset-top, 0px));' +
+    'right:calc(12px + env(safe-area-inset-right, 0px));width:44px;height:44px;border-radius:50%;' +
     'border:0;background:rgb(255 255 255 / 20%);color:#fff;font-size:20px;cursor:pointer';
   close.addEventListener('click', () => dialog.close());
 

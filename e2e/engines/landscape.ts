@@ -1,0 +1,134 @@
+import { PNG } from 'pngjs';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Driver, Engine } from './driver.js';
+import { openEngine } from './open.js';
+import { installTools } from './page-tools.js';
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const sideways = { width: 640, height: 360 };
+
+// What takes a tap on the first screen, by its path through the shadow roots and its name.
+const controls: readonly (readonly [string, string?])[] = [
+  ['control-cell button', 'Time'],
+  ['control-cell button', 'Brightness'],
+  ['control-cell button', 'Colorize'],
+  ['popup-menu .button', 'Menu'],
+  ['level-slider input'],
+];
+
+const timerOptions = [
+  '5 minutes',
+  '10 minutes',
+  '15 minutes',
+  '30 minutes',
+  '45 minutes',
+  '1 hour',
+  '2 hours',
+];
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** A phone held sideways, in each engine: the controls beside the bulb, the dialog in reach. */
+export function landscape(engine: Engine): void {
+  let driver: Driver | undefined;
+  afterEach(async () => {
+    await driver?.close();
+    driver = undefined;
+  });
+
+  const box = async (d: Driver, path: string, name?: string): Promise<Box> => {
+    const r = await d.evaluate(
+      (p, n) => {
+        const b = window.e2e.find(p, n)?.getBoundingClientRect();
+        return b ? { x: b.x, y: b.y, width: b.width, height: b.height } : null;
+      },
+      path,
+      name,
+    );
+    if (!r) throw new Error(`${path} ${name ?? ''} is not there`);
+    return r;
+  };
+
+  describe(`${engine}: a phone held sideways, ${sideways.width} × ${sideways.height}`, () => {
+    it('keeps every control whole, off the bulb and taking its tap, with a track one can see', async () => {
+      // Headless Firefox drops the phone's viewport for the desktop's in fullscreen.
+      driver = await openEngine(engine, { fullscreen: false, viewport: sideways });
+      const d = driver;
+      await d.goto(inject('baseUrl'));
+      await expect.poll(() => d.evaluate(() => document.readyState)).toBe('complete');
+      await installTools(d);
+      await expect
+        .poll(() => d.evaluate(() => window.e2e.hits('control-cell button', 'Time')))
+        .toBe(true);
+      expect(await d.evaluate(() => [innerWidth, innerHeight])).toEqual([
+        sideways.width,
+        sideways.height,
+      ]);
+
+      const bulb = await box(d, 'light-view img.dark');
+      for (const [path, name] of controls) {
+        const r = await box(d, path, name);
+        expect(await d.evaluate((p, n) => window.e2e.hits(p, n), path, name), name ?? path).toBe(
+          true,
+        );
+        expect(Math.min(r.width, r.height), name ?? path).toBeGreaterThanOrEqual(44);
+        expect(overlaps(r, bulb), `${name ?? path} over the bulb`).toBe(false);
+        expect(r.x >= 0 && r.y >= 0 && r.x + r.width <= sideways.width, name ?? path).toBe(true);
+      }
+
+      // The slider's line is drawn: right of the thumb (at 0) its row is lighter than the page.
+      const slider = await box(d, 'level-slider input');
+      const shot = PNG.sync.read(Buffer.from(await d.screenshot()));
+      const brightest = (x: number) => {
+        let top = 0;
+        for (let y = Math.floor(slider.y + 20); y <= slider.y + 28; y++) {
+          const i = (y * shot.width + Math.round(x)) * 4;
+          top = Math.max(top, shot.data[i]! + shot.data[i + 1]! + shot.data[i + 2]!);
+        }
+        return top;
+      };
+      for (const along of [0.4, 0.7, 0.95])
+        expect(brightest(slider.x + slider.width * along), `track at ${along}`).toBeGreaterThan(
+          3 * 60,
+        );
+
+      // The dialog: every option can be reached and taken; a list that scrolls says so.
+      const time = await box(d, 'control-cell button', 'Time');
+      await d.clickAt({ x: time.x + time.width / 2, y: time.y + time.height / 2 });
+      await expect
+        .poll(() => d.evaluate(() => window.e2e.hits('timer-dialog button', 'OK')))
+        .toBe(true);
+      const cue = await d.evaluate(() => {
+        const list = window.e2e.find('timer-dialog .list') as HTMLElement;
+        return { scrolls: list.scrollHeight > list.clientHeight + 1, more: list.dataset.more };
+      });
+      expect(cue).toEqual({ scrolls: true, more: 'below' });
+      for (const label of timerOptions) {
+        await d.evaluate(
+          (l) => window.e2e.find('timer-dialog button', l)?.scrollIntoView({ block: 'nearest' }),
+          label,
+        );
+        expect(
+          await d.evaluate((l) => window.e2e.hits('timer-dialog button', l), label),
+          label,
+        ).toBe(true);
+        const r = await box(d, 'timer-dialog button', label);
+        expect(r.height, label).toBeGreaterThanOrEqual(44);
+      }
+      await expect
+        .poll(() =>
+          d.evaluate(() => (window.e2e.find('timer-dialog .list') as HTMLElement).dataset.more),
+        )
+        .toBe('above');
+      const ok = await box(d, 'timer-dialog button', 'OK');
+      expect(Math.min(ok.width, ok.height)).toBeGreaterThanOrEqual(44);
+    });
+  });
+}

@@ -1,0 +1,308 @@
+import { type BrowserContext, chromium, type Page } from 'playwright';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appUrl } from './browser.js';
+
+interface Insets {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+interface Shape {
+  readonly width: number;
+  readonly height: number;
+  /** The screen's cutouts: a notch, a home bar, the sides of a phone held sideways. */
+  readonly insets?: Insets;
+  /** Device pixels per CSS pixel; a page zoomed to 200 % on a phone at 3 has 6. */
+  readonly scale?: number;
+}
+
+// The phones, foldables and tablets people hold, upright and sideways, and a zoomed page.
+const shapes: Record<string, Shape> = {
+  'small phone 320 × 568': { width: 320, height: 568 },
+  'phone 360 × 640': { width: 360, height: 640 },
+  'phone with a notch and home bar 390 × 844': {
+    width: 390,
+    height: 844,
+    insets: { top: 47, bottom: 34 },
+  },
+  'large phone 430 × 932': { width: 430, height: 932 },
+  'phone in a browser tab 360 × 560': { width: 360, height: 560 },
+  'folded phone 280 × 653': { width: 280, height: 653 },
+  'opened foldable 717 × 512': { width: 717, height: 512 },
+  'tablet 820 × 1180': { width: 820, height: 1180 },
+  'small phone sideways 568 × 320': { width: 568, height: 320 },
+  'phone sideways 640 × 360': { width: 640, height: 360, insets: { left: 47, right: 47 } },
+  'notched phone sideways 844 × 390': {
+    width: 844,
+    height: 390,
+    insets: { left: 47, right: 47, bottom: 21 },
+  },
+  'page zoomed to 200 % 195 × 422': { width: 195, height: 422, scale: 6 },
+};
+
+/** A control of the screen: a host element and, inside its shadow root, what takes the tap. */
+type Target = readonly [host: string, inner: string];
+
+const targets = {
+  full: [
+    ['control-cell', 'button'],
+    ['level-slider', 'input'],
+    ['popup-menu', '.button'],
+  ],
+  menu: [['popup-menu', '.row']],
+  dialog: [
+    ['timer-option-entry', 'button'],
+    ['timer-dialog-button', 'button:enabled'],
+  ],
+} satisfies Record<string, readonly Target[]>;
+
+let context: BrowserContext | undefined;
+afterEach(async () => {
+  await context?.browser()?.close();
+  context = undefined;
+});
+
+/** A fresh phone on the app, with its cutouts and a fake clock, its controls drawn. */
+async function open(shape: Shape, query = ''): Promise<Page> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-background-networking', '--disable-component-update'],
+  });
+  context = await browser.newContext({
+    viewport: { width: shape.width, height: shape.height },
+    deviceScaleFactor: shape.scale ?? 3,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['screen-wake-lock', 'notifications', 'clipboard-read', 'clipboard-write'],
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 0, right: 0, bottom: 0, left: 0, ...shape.insets },
+  });
+  await page.clock.install();
+  await page.goto(appUrl(query));
+  await page.locator('control-cell button').first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+/** Taps the centre of the first element `selector` finds (through shadow roots), by touch. */
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+interface Expected {
+  /** Controls: whole, in the safe area, at least 44 × 44, taking a tap at their centre. */
+  readonly tapped?: readonly Target[];
+  /** Things only shown: whole and in the safe area. */
+  readonly drawn?: readonly Target[];
+  /** Boxes that only have to stay in the safe area. */
+  readonly boxes?: readonly Target[];
+  /** Whether the controls and things shown lie over the light, and so must leave the bulb be. */
+  readonly onTheLight?: boolean;
+}
+
+/** What is wrong with what `expected` names, as drawn now. */
+function problems(page: Page, expected: Expected) {
+  return page.evaluate(({ tapped = [], drawn = [], boxes = [], onTheLight = false }) => {
+    const found: string[] = [];
+    const every = (root: ParentNode, selector: string): Element[] => {
+      const all = [...root.querySelectorAll(selector)];
+      for (const el of root.querySelectorAll('*'))
+        if (el.shadowRoot) all.push(...every(el.shadowRoot, selector));
+      return all;
+    };
+    const hit = (x: number, y: number) => {
+      let el = document.elementFromPoint(x, y);
+      while (el?.shadowRoot) {
+        const inner = el.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === el) break;
+        el = inner;
+      }
+      return el;
+    };
+    const within = (outer: Node, inner: Node | null) => {
+      for (let n: Node | null = inner; n; ) {
+        if (n === outer) return true;
+        n = (n as Element).assignedSlot ?? n.parentNode ?? (n as ShadowRoot).host ?? null;
+      }
+      return false;
+    };
+    const texts = (root: Node): Text[] => {
+      const all: Text[] = [];
+      const walk = (n: Node) => {
+        if (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) all.push(n as Text);
+        for (const c of n.childNodes) walk(c);
+        if ((n as Element).shadowRoot) walk((n as Element).shadowRoot!);
+      };
+      walk(root);
+      return all;
+    };
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
+      'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+    document.body.append(probe);
+    const style = getComputedStyle(probe);
+    const safe = {
+      left: parseFloat(style.paddingLeft),
+      top: parseFloat(style.paddingTop),
+      right: innerWidth - parseFloat(style.paddingRight),
+      bottom: innerHeight - parseFloat(style.paddingBottom),
+    };
+    probe.remove();
+    const bulb = every(document, 'light-view')[0]?.shadowRoot?.querySelector('img.dark');
+    const b = bulb?.getBoundingClientRect();
+    const e = 0.5;
+    const inside = (r: DOMRect, o: { left: number; top: number; right: number; bottom: number }) =>
+      r.left >= o.left - e &&
+      r.top >= o.top - e &&
+      r.right <= o.right + e &&
+      r.bottom <= o.bottom + e;
+    const overBulb = (r: DOMRect) =>
+      !!b &&
+      r.left < b.right - e &&
+      r.right > b.left + e &&
+      r.top < b.bottom - e &&
+      r.bottom > b.top + e;
+    const check = (el: Element, name: string, kind: 'tapped' | 'drawn' | 'box') => {
+      const r = el.getBoundingClientRect();
+      if (!inside(r, safe)) found.push(`${name} leaves the safe area: ${JSON.stringify(r)}`);
+      if (kind === 'box') return;
+      if (onTheLight && overBulb(r)) found.push(`${name} covers the bulb`);
+      for (const t of texts(el)) {
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        if (!inside(range.getBoundingClientRect(), r)) found.push(`${name}: "${t.data}" is cut`);
+      }
+      if (kind !== 'tapped') return;
+      if (r.width < 44 - 0.01 || r.height < 44 - 0.01)
+        found.push(`${name} is ${r.width} × ${r.height}`);
+      if (!within(el, hit(r.x + r.width / 2, r.y + r.height / 2)))
+        found.push(`${name} does not take a tap at its centre`);
+    };
+    const each = (
+      targets: readonly (readonly [string, string])[],
+      kind: Parameters<typeof check>[2],
+    ) => {
+      for (const [host, inner] of targets) {
+        const els = every(document, host).flatMap((h) => [
+          ...(h.shadowRoot ?? h).querySelectorAll(inner),
+        ]);
+        if (els.length === 0) found.push(`no ${host} ${inner}`);
+        for (const el of els) {
+          el.scrollIntoView({ block: 'nearest' });
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim();
+          check(el, `${host} "${name}"`, kind);
+        }
+      }
+    };
+    each(tapped, 'tapped');
+    each(drawn, 'drawn');
+    each(boxes, 'box');
+    return found;
+  }, expected);
+}
+
+describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
+  it('every control is whole, in the safe area, off the bulb and takes its tap', async () => {
+    const page = await open(shape);
+
+    // The first screen: the bulb shows and takes a tap; the band's black reaches the bottom.
+    expect(
+      await problems(page, { tapped: targets.full, drawn: [['banner-ad', '*']], onTheLight: true }),
+    ).toEqual([]);
+    const geometry = await page.evaluate(() => {
+      const page = document.querySelector('velunor-app')!.shadowRoot!.querySelector('root-page')!;
+      const band = page.shadowRoot!.querySelector('.band')!.getBoundingClientRect();
+      const light = page.shadowRoot!.querySelector('light-screen')!;
+      const bulb = light
+        .shadowRoot!.querySelector('light-view')!
+        .shadowRoot!.querySelector('img.dark')!
+        .getBoundingClientRect();
+      const x = bulb.x + bulb.width / 2;
+      const y = bulb.y + bulb.height / 2;
+      const edges = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, r.right];
+      };
+      const glow = light
+        .shadowRoot!.querySelector('light-view')!
+        .shadowRoot!.querySelector('.glow')!;
+      return {
+        // The glow and the dimmer reach into every cutout; the band's black reaches the bottom.
+        glow: edges(glow),
+        dimmer: [...edges(document.querySelector('[data-velunor="brightness-overlay"]')!)],
+        bandBottom: band.bottom,
+        bulb: { width: bulb.width, height: bulb.height },
+        bulbTakesTap: !!light.shadowRoot!.elementFromPoint(x, y)?.closest('.light'),
+      };
+    });
+    expect(geometry.glow).toEqual([0, 0, shape.width]);
+    expect(geometry.dimmer).toEqual([0, 0, shape.width]);
+    expect(geometry.bandBottom).toBe(shape.height);
+    expect(geometry.bulbTakesTap).toBe(true);
+    expect(geometry.bulb.height).toBeGreaterThan(80);
+
+    // The timer dialog: every option can be reached, and a list that scrolls says so.
+    await tap(page, 'control-cell button:has-text("Time")');
+    await page.locator('timer-dialog').waitFor();
+    const cue = await page.locator('timer-dialog .list').evaluate((list) => ({
+      scrolls: list.scrollHeight > list.clientHeight + 1,
+      more: (list as HTMLElement).dataset.more,
+      mask: getComputedStyle(list).maskImage || getComputedStyle(list).webkitMaskImage,
+    }));
+    if (cue.scrolls) {
+      expect(cue.more).toBe('below');
+      expect(cue.mask).not.toBe('none');
+    } else expect(cue.more).toBeUndefined();
+    expect(
+      await problems(page, { tapped: targets.dialog, boxes: [['timer-dialog', '.box']] }),
+    ).toEqual([]);
+
+    // A running timer: its countdown stays clear of the notch and the bulb; Stop Timer is whole.
+    await tap(page, 'timer-option-entry button:has-text("5 minutes")');
+    await page.locator('timer-dialog').waitFor({ state: 'detached' });
+    await tap(page, 'control-cell button:has-text("Time")');
+    await page.locator('timer-dialog-button button:has-text("Stop Timer"):enabled').waitFor();
+    expect(await problems(page, { tapped: targets.dialog })).toEqual([]);
+    await tap(page, 'timer-dialog-button button:has-text("OK")');
+    await page.locator('timer-dialog').waitFor({ state: 'detached' });
+    expect(
+      await problems(page, { drawn: [['countdown-display', '.row']], onTheLight: true }),
+    ).toEqual([]);
+
+    // The menu and the host's notice of a shared link.
+    await tap(page, 'popup-menu .button');
+    await page.locator('popup-menu .row').first().waitFor();
+    expect(await problems(page, { tapped: targets.menu })).toEqual([]);
+    // From here the clock stands still but for the steps the test takes, so a slow run sees
+    // the notice and the good night before they time out. (A second ahead: the page's clock
+    // runs on while it is read.)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await tap(page, 'popup-menu .row:has-text("Share")');
+    await page.locator('[data-velunor="host-toast"]').waitFor();
+    expect(await problems(page, { drawn: [['body', '[data-velunor="host-toast"]']] })).toEqual([]);
+
+    // The good night at the timer's end, shown for 2 s, stepped up to.
+    await page.clock.runFor(4 * 60_000);
+    const message = page.locator('message-area .message');
+    for (let s = 0; s < 90 && (await message.count()) === 0; s++) await page.clock.runFor(1000);
+    expect(await problems(page, { drawn: [['message-area', '.message']] })).toEqual([]);
+  });
+
+  it("keeps the test ad's close control a whole tap inside the safe area", async () => {
+    const page = await open(shape, '?platform=android');
+    await page.clock.runFor(91_000);
+    await tap(page, 'control-cell button:has-text("Colorize")');
+    const close: Target = ['body', '[data-velunor="test-interstitial-close"]'];
+    await page.locator(close[1]).waitFor();
+    expect(await problems(page, { tapped: [close] })).toEqual([]);
+  });
+});
