@@ -71,7 +71,6 @@ describe('the installable app', () => {
     // A translucent bar draws the page under it: the page must reach under it too.
     expect(await meta('viewport')).toContain('viewport-fit=cover');
   });
-
 });
 
 describe('a new version', () => {
