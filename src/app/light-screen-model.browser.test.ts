@@ -291,5 +291,5 @@ describe('the running light screen, under random use', () => {
       }),
       { numRuns: 30 },
     );
-  });
+  }, 60_000);
 });

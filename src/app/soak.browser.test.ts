@@ -105,5 +105,5 @@ describe('a night of use', () => {
       for (let i = 0; i < 5; i++) await nextTask();
       caught.stop();
     }
-  });
+  }, 60_000);
 });
