@@ -1,0 +1,83 @@
+import type { CDPSession, Locator, Page } from 'playwright';
+import { openApp, type Session } from './browser.js';
+
+/** A phone's Chromium: a touch screen, the mobile viewport rules and pixel ratio 3. */
+export async function openPhone(viewport = { width: 390, height: 844 }): Promise<Session> {
+  return openApp(viewport, 3, { isMobile: true, hasTouch: true });
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Fingers on the screen, through the browser's own touch input (not mouse events). */
+export class Fingers {
+  constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async on(page: Page): Promise<Fingers> {
+    return new Fingers(page, await page.context().newCDPSession(page));
+  }
+
+  #send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  }
+
+  /** One finger down and up at `at`, held for `holdMs`. */
+  async tap(at: Point, holdMs = 0): Promise<void> {
+    await this.#send('touchStart', [at]);
+    if (holdMs) await this.page.waitForTimeout(holdMs);
+    await this.#send('touchEnd', []);
+  }
+
+  /** Two taps at `at`, `gapMs` apart, as a sleepy hand makes them. */
+  async doubleTap(at: Point, gapMs = 120): Promise<void> {
+    await this.tap(at);
+    await this.page.waitForTimeout(gapMs);
+    await this.tap(at);
+  }
+
+  /** Fingers moved from `from` to `to` (one point per finger) in a few steps. */
+  async drag(from: readonly Point[], to: readonly Point[], steps = 10): Promise<void> {
+    await this.#send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      const at = from.map((f, n) => ({
+        x: f.x + ((to[n]!.x - f.x) * i) / steps,
+        y: f.y + ((to[n]!.y - f.y) * i) / steps,
+      }));
+      await this.#send('touchMove', at);
+      await this.page.waitForTimeout(16);
+    }
+    await this.#send('touchEnd', []);
+  }
+
+  /** Two fingers spread apart around `at`, as to zoom in. */
+  async pinchOut(at: Point): Promise<void> {
+    await this.drag(
+      [
+        { x: at.x - 20, y: at.y },
+        { x: at.x + 20, y: at.y },
+      ],
+      [
+        { x: at.x - 120, y: at.y - 40 },
+        { x: at.x + 120, y: at.y + 40 },
+      ],
+    );
+  }
+}
+
+/** The centre of what `target` draws, in CSS px of the viewport. */
+export async function centre(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** How far the page is zoomed in (1: not at all). */
+export const zoom = (page: Page): Promise<number> => page.evaluate(() => visualViewport!.scale);
