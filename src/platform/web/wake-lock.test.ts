@@ -62,7 +62,12 @@ async function run(steps: readonly Step[], api: 'wake lock' | 'none' = 'wake loc
     switch (step) {
       case 'on':
       case 'off':
-        replies.push(keepOn.set(step === 'on'));
+        {
+          const reply = keepOn.set(step === 'on');
+          // Looked at once all steps are done; a failure is no unhandled one meanwhile.
+          reply.catch(() => {});
+          replies.push(reply);
+        }
         break;
       case 'grant':
       case 'refuse':
