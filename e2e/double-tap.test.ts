@@ -4,7 +4,7 @@ import { doubleTapMs } from '../src/core/double-tap.js';
 import { appUrl, type Session } from './browser.js';
 import { drawn, hitsItself } from './drawn.js';
 import { parts } from './screen-states.js';
-import { centre, Fingers, openPhone } from './touch.js';
+import { centre, Fingers, onTheLight, openPhone } from './touch.js';
 
 // A sleepy double tap, by touch on a phone's Chromium: the second tap never acts on what the
 // first opened or closed. A tap made after a double tap's time still acts.
@@ -80,7 +80,7 @@ const cases: [string, Case][] = [
         expect(await hitsItself(page.locator(parts.control('Colorize')))).toBe(true);
       },
       async later(page, fingers) {
-        await fingers.tap({ x: 40, y: 300 });
+        await fingers.tap(await onTheLight(page));
         await expect.poll(() => page.locator(parts.control('Colorize')).count()).toBe(0);
       },
     },
@@ -90,9 +90,12 @@ const cases: [string, Case][] = [
 /** Longer than a double tap: what comes next is a tap of its own. */
 const pause = (page: Page) => page.waitForTimeout(doubleTapMs + 100);
 
-describe('a double tap does one thing', () => {
+describe.each([
+  [390, 844],
+  [844, 390],
+])('a double tap does one thing, at %i × %i', (width, height) => {
   it.each(cases)('%s', async (_, { before, on, holds, later }) => {
-    session = await openPhone();
+    session = await openPhone({ width, height });
     const { page } = session;
     await page.goto(appUrl());
     await page.locator(parts.control('Time')).waitFor();

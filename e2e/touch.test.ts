@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, type Session } from './browser.js';
 import { hitsItself } from './drawn.js';
 import { parts } from './screen-states.js';
-import { centre, Fingers, openPhone, zoom } from './touch.js';
+import { centre, Fingers, onTheLight, openPhone, type Point, zoom } from './touch.js';
 
 // The light in the hand, by touch on a phone's Chromium: a pinch, a double tap, a pull or a long
 // press leaves the page as it is, from the very first gesture on.
@@ -14,15 +14,20 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function fresh(): Promise<{ page: Page; fingers: Fingers }> {
-  session = await openPhone();
+interface Fresh {
+  readonly page: Page;
+  readonly fingers: Fingers;
+  /** A point on the light, clear of the controls. */
+  readonly light: Point;
+}
+
+async function fresh(viewport?: { width: number; height: number }): Promise<Fresh> {
+  session = await openPhone(viewport);
   const { page } = session;
   await page.goto(appUrl());
   await page.locator(parts.control('Time')).waitFor();
-  return { page, fingers: await Fingers.on(page) };
+  return { page, fingers: await Fingers.on(page), light: await onTheLight(page) };
 }
-
-const lightPoint = { x: 195, y: 420 };
 
 /** Chromium zooms nothing in fullscreen, which a first tap enters: as a user who left it. */
 async function leaveFullscreen(page: Page): Promise<void> {
@@ -39,39 +44,50 @@ async function controlsInPlace(page: Page): Promise<void> {
   }
 }
 
-describe('touch on the light', () => {
-  it.each([
-    ['a pinch on the light, as the first gesture', (f: Fingers) => f.pinchOut(lightPoint)],
+const bulb = (page: Page) => centre(page.locator('light-view img.dark'));
+
+describe.each([
+  [390, 844],
+  [844, 390],
+])('touch on the light at %i × %i', (width, height) => {
+  it.each<[string, (on: Fresh) => Promise<void>]>([
+    [
+      'a pinch on the light, as the first gesture',
+      async (on) => on.fingers.pinchOut(await bulb(on.page)),
+    ],
     [
       'a pinch on the light after a first tap, fullscreen left',
-      async (f: Fingers, page: Page) => {
-        await f.tap(await centre(page.locator(parts.control('Brightness'))));
+      async ({ page, fingers }) => {
+        await fingers.tap(await centre(page.locator(parts.control('Brightness'))));
         await leaveFullscreen(page);
-        await f.pinchOut(lightPoint);
+        await fingers.pinchOut(await bulb(page));
       },
     ],
     [
       'a pinch starting on the control bar',
-      async (f: Fingers, page: Page) => f.pinchOut(await centre(page.locator('control-bar'))),
+      async (on) => on.fingers.pinchOut(await centre(on.page.locator('control-bar'))),
     ],
-    ['a double tap on the light', (f: Fingers) => f.doubleTap(lightPoint)],
+    ['a double tap on the light', (on) => on.fingers.doubleTap(on.light)],
   ])('%s does not zoom the page', async (_, gesture) => {
-    const { page, fingers } = await fresh();
-    await gesture(fingers, page);
+    const on = await fresh({ width, height });
+    await gesture(on);
     // Two frames: a zoom the browser took would be applied by then.
-    await page.evaluate(
+    await on.page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
-    await controlsInPlace(page);
+    await controlsInPlace(on.page);
   });
+});
 
+describe('touch on the light', () => {
   it('a pull down on the light neither scrolls nor reloads the page', async () => {
-    const { page, fingers } = await fresh();
+    const { page, fingers, light } = await fresh();
     await page.evaluate(() => {
       (window as unknown as { stayed: boolean }).stayed = true;
     });
-    await fingers.drag([{ x: 195, y: 130 }], [{ x: 195, y: 700 }]);
-    await fingers.drag([{ x: 195, y: 700 }], [{ x: 195, y: 130 }]);
+    const low = { x: light.x, y: 700 };
+    await fingers.drag([light], [low]);
+    await fingers.drag([low], [light]);
     expect(await page.evaluate(() => [scrollY, visualViewport!.offsetTop])).toEqual([0, 0]);
     // The pull-to-reload of a phone's browser is bound to the root's overscroll.
     expect(
@@ -84,8 +100,8 @@ describe('touch on the light', () => {
   });
 
   it('a long press on the light or a label selects nothing and hides nothing', async () => {
-    const { page, fingers } = await fresh();
-    for (const at of [lightPoint, await centre(page.locator(parts.control('Time')))]) {
+    const { page, fingers, light } = await fresh();
+    for (const at of [light, await centre(page.locator(parts.control('Time')))]) {
       await fingers.tap(at, 1000);
     }
     expect(await page.evaluate(() => getSelection()?.toString())).toBe('');

@@ -79,5 +79,29 @@ export async function centre(target: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * A point on the light itself, clear of the bars and controls at every shape (checked: the
+ * light is what is hit there).
+ */
+export async function onTheLight(page: Page): Promise<Point> {
+  const point = await page.evaluate(() => ({ x: innerWidth * 0.1, y: innerHeight * 0.3 }));
+  const hit = await page.evaluate(({ x, y }) => {
+    let el = document.elementFromPoint(x, y);
+    while (el?.shadowRoot) {
+      const inner = el.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === el) break;
+      el = inner;
+    }
+    for (let n: Node | null = el; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) {
+      const root = n.getRootNode() as ShadowRoot;
+      if (n instanceof Element && n.matches('.light') && root.host?.localName === 'light-screen')
+        return true;
+    }
+    return false;
+  }, point);
+  if (!hit) throw new Error(`the light is not what is drawn at ${point.x}, ${point.y}`);
+  return point;
+}
+
 /** How far the page is zoomed in (1: not at all). */
 export const zoom = (page: Page): Promise<number> => page.evaluate(() => visualViewport!.scale);
