@@ -22,10 +22,12 @@ export class Fingers {
     return new Fingers(page, await page.context().newCDPSession(page));
   }
 
-  #send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]) {
+  /** `atMs`: when the touch happens (ms since the epoch), or when the browser takes it. */
+  #send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[], atMs?: number) {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+      ...(atMs === undefined ? {} : { timestamp: atMs / 1000 }),
     });
   }
 
@@ -36,11 +38,18 @@ export class Fingers {
     await this.#send('touchEnd', []);
   }
 
-  /** Two taps at `at`, `gapMs` apart, as a sleepy hand makes them. */
+  /**
+   * Two taps at `at`, `gapMs` apart, as a sleepy hand makes them. The touches carry their own
+   * times, so a busy machine that hands them over late does not pull the taps apart.
+   */
   async doubleTap(at: Point, gapMs = 120): Promise<void> {
-    await this.tap(at);
+    const pressMs = 40;
+    const start = Date.now();
+    await this.#send('touchStart', [at], start);
+    await this.#send('touchEnd', [], start + pressMs);
     await this.page.waitForTimeout(gapMs);
-    await this.tap(at);
+    await this.#send('touchStart', [at], start + pressMs + gapMs);
+    await this.#send('touchEnd', [], start + 2 * pressMs + gapMs);
   }
 
   /** Fingers moved from `from` to `to` (one point per finger) in a few steps. */
