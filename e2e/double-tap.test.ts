@@ -18,10 +18,13 @@ afterEach(async () => {
 const toast = '[data-velunor="host-toast"]';
 const option = (page: Page) => page.getByRole('button', { name: '30 minutes', exact: true });
 const menuRow = (page: Page, label: string) => page.locator('popup-menu .row', { hasText: label });
+const adClose = (page: Page) => page.locator('[data-velunor="test-interstitial-close"]');
 const countdownShown = (page: Page) =>
   page.locator('countdown-display').evaluate((el) => el.style.opacity === '0.5');
 
 interface Case {
+  /** The address's query: the platform the page emulates. */
+  readonly query?: string;
   /** Brings the fresh page to where the double tap is made (nothing: it is the first gesture). */
   readonly before?: (page: Page, fingers: Fingers) => Promise<void>;
   /** Where the double tap lands. */
@@ -85,6 +88,31 @@ const cases: [string, Case][] = [
       },
     },
   ],
+  [
+    "the test ad's close control: the ad closes and the controls stay as they were",
+    {
+      query: '?platform=android',
+      async before(page, fingers) {
+        // An interstitial is shown from 90 s after the start on.
+        await page.clock.runFor(91_000);
+        await fingers.tap(await centre(page.locator(parts.control('Colorize'))));
+        await expect.poll(() => drawn(page, adClose(page))).toBe(true);
+        await pause(page);
+      },
+      on: (page) => centre(adClose(page)),
+      async holds(page) {
+        await expect.poll(() => adClose(page).count()).toBe(0);
+        // Under the close control lies the menu button: it stays shut.
+        await pause(page);
+        expect(await page.locator('popup-menu .row').count()).toBe(0);
+        expect(await hitsItself(page.locator(parts.control('Colorize')))).toBe(true);
+      },
+      async later(page, fingers) {
+        await fingers.tap(await onTheLight(page));
+        await expect.poll(() => page.locator(parts.control('Colorize')).count()).toBe(0);
+      },
+    },
+  ],
 ];
 
 /** Longer than a double tap: what comes next is a tap of its own. */
@@ -94,10 +122,11 @@ describe.each([
   [390, 844],
   [844, 390],
 ])('a double tap does one thing, at %i × %i', (width, height) => {
-  it.each(cases)('%s', async (_, { before, on, holds, later }) => {
+  it.each(cases)('%s', async (_, { query, before, on, holds, later }) => {
     session = await openPhone({ width, height });
     const { page } = session;
-    await page.goto(appUrl());
+    await page.clock.install();
+    await page.goto(appUrl(query));
     await page.locator(parts.control('Time')).waitFor();
     const fingers = await Fingers.on(page);
     await before?.(page, fingers);

@@ -1,3 +1,4 @@
+import { tapChangedSurface } from '../../core/double-tap.js';
 import { showModalOnTop } from '../../core/top-layer.js';
 
 /**
@@ -41,7 +42,11 @@ export function showTestInterstitial(onClosed: () => void): HTMLDialogElement {
   close.style.cssText =
     'position:absolute;top:12px;right:12px;width:40px;height:40px;border-radius:50%;' +
     'border:0;background:rgb(255 255 255 / 20%);color:#fff;font-size:20px;cursor:pointer';
-  close.addEventListener('click', () => dialog.close());
+  close.addEventListener('click', () => {
+    // A second tap of a double tap on the close control does not reach the page under it.
+    tapChangedSurface();
+    dialog.close();
+  });
 
   dialog.append(body, close);
   document.body.append(dialog);
