@@ -1,4 +1,10 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright';
 import { inject } from 'vitest';
 
 export interface Session {
@@ -16,6 +22,8 @@ export interface Session {
 export async function openApp(
   viewport = { width: 360, height: 640 },
   deviceScaleFactor = 1,
+  /** Further settings of the page's context (touch, a phone's viewport rules). */
+  device: BrowserContextOptions = {},
 ): Promise<Session> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
@@ -24,6 +32,7 @@ export async function openApp(
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor,
+    ...device,
     permissions: ['screen-wake-lock', 'notifications', 'clipboard-read', 'clipboard-write'],
   });
   const page = await context.newPage();

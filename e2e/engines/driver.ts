@@ -42,6 +42,8 @@ export interface Driver {
   inject(source: string): Promise<void>;
   /** A real mouse click (down and up) at a point of the viewport, in CSS px. */
   clickAt(point: Point): Promise<void>;
+  /** A real double click at a point: the engine counts its second click as the second of two. */
+  doubleClickAt(point: Point): Promise<void>;
   press(key: Key): Promise<void>;
   /** The viewport as a PNG. */
   screenshot(): Promise<Uint8Array>;

@@ -85,6 +85,9 @@ function puppeteerDriver(
     async clickAt({ x, y }) {
       await page.mouse.click(x, y);
     },
+    async doubleClickAt({ x, y }) {
+      await page.mouse.click(x, y, { count: 2 });
+    },
     async press(key) {
       await page.keyboard.press(key as KeyInput);
     },

@@ -85,6 +85,16 @@ export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
           .up()
           .perform();
       },
+      async doubleClickAt({ x, y }) {
+        await browser
+          .action('pointer', { parameters: { pointerType: 'mouse' } })
+          .move({ x: Math.round(x), y: Math.round(y) })
+          .down()
+          .up()
+          .down()
+          .up()
+          .perform();
+      },
       async press(key) {
         await browser.keys(keyCodes[key]);
       },

@@ -81,4 +81,11 @@ export const lightScreenStyles = css`
       --velunor-bulb-bottom: 148px;
     }
   }
+  /* A light, not a page: a pinch, a double tap or a drag here neither zooms nor scrolls it, and
+     taps stay taps. The timer dialog lies outside these, so its text can still be zoomed. */
+  .light,
+  .top,
+  .controls {
+    touch-action: none;
+  }
 `;

@@ -1,3 +1,4 @@
+import { tapChangedSurface } from '../core/double-tap.js';
 import { showModalOnTop } from '../core/top-layer.js';
 
 /** Event a dialog's content dispatches to close it with a result. */
@@ -59,12 +60,16 @@ export function showDialog<T = unknown>(
     let result: T | undefined;
     dialog.addEventListener(dialogCloseEvent, (event) => {
       result = (event as CustomEvent<T>).detail;
+      tapChangedSurface();
       dialog.close();
     });
     // A tap on the surface outside the content (the centring box itself) dismisses.
     centre.addEventListener('click', (event) => {
-      if (event.target === centre) dialog.close();
+      if (event.target !== centre) return;
+      tapChangedSurface();
+      dialog.close();
     });
+    tapChangedSurface();
     showModalOnTop(dialog, () => resolve(result));
   });
 }

@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
+import { tapChangedSurface } from '../core/double-tap.js';
 import { enterTopLayer, reshowPopover } from '../core/top-layer.js';
 import { type IconItem, icons } from './icons.js';
 import './icon-glyph.js';
@@ -93,6 +94,7 @@ export class PopupMenu extends LitElement {
 
   /** Opens the menu over the button. */
   async show(): Promise<void> {
+    tapChangedSurface();
     this.open = true;
     await this.updateComplete;
     const anchor = this.button.getBoundingClientRect();
@@ -110,6 +112,7 @@ export class PopupMenu extends LitElement {
   /** Closes the menu; the focus goes back to the button if it was in the menu. */
   close(): void {
     if (!this.menu?.matches(':popover-open')) return;
+    tapChangedSurface();
     const focused = this.menu.contains(this.shadowRoot!.activeElement);
     this.menu.hidePopover();
     this.#closed();

@@ -141,6 +141,27 @@ describe('the web host’s notification service', () => {
     expect(notificationsHost().nextDue(0)).toEqual(new Date(2025, 0, 17, 19));
   });
 
+  it.each([
+    ['shown again', () => document.dispatchEvent(new Event('visibilitychange'))],
+    ['brought back from the page cache', () => window.dispatchEvent(new Event('pageshow'))],
+    ['resumed', () => document.dispatchEvent(new Event('resume'))],
+    ['focused', () => window.dispatchEvent(new Event('focus'))],
+  ])('looks again when the page is %s after sleeping through 19:00', async (_, wake) => {
+    vi.stubGlobal('Notification', FakeNotification);
+    vi.spyOn(navigator.serviceWorker, 'getRegistration').mockResolvedValue(undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date(2025, 0, 10, 18, 0, 0)); // a Friday
+    await channelToHost().invokeMethod('showWeeklyAtDayAndTime', weekly());
+    // The phone slept: the wall clock moved on, no timer ran.
+    vi.setSystemTime(new Date(2025, 0, 10, 21, 0, 0));
+    const showed = nextLog('Showed');
+    wake();
+    await showed;
+    wake();
+    await nextTask();
+    expect(FakeNotification.shown).toHaveLength(1);
+  });
+
   it('shows nothing without permission', async () => {
     vi.stubGlobal('Notification', FakeNotification);
     FakeNotification.permission = 'denied';

@@ -7,26 +7,54 @@ import { field } from '../values.js';
 import {
   isWeekday,
   nextOccurrence,
+  previousOccurrence,
+  sameLocalDay,
   type WeeklyReminder,
   weekdayName,
   weekdayOf,
 } from './weekly-schedule.js';
 
 // The browser's stand-in for the device's local notification service. The web has no way to
-// schedule a notification for later, so a reminder is shown only while the page is open, by a
-// one-shot timer to its next time.
+// schedule a notification for later, so a reminder is shown only while the page is open. Timers
+// stop while a phone sleeps or a tab is in the background, and they run on a clock that a change
+// of the wall clock does not move: so the host looks at the wall clock again at least once a
+// minute, when the page wakes or is shown again, and whenever a timer fires, and works out from
+// the local time what is due. An occurrence is shown once, and only on its own day: one missed
+// while the phone slept through the day (or the clock jumped past it) is not shown late.
 const logName = 'notifications host';
 const weekly = 3;
+/** The longest the host goes without looking at the wall clock. */
+const lookEveryMs = 60_000;
+/** Off by more than this from where the timer was set to wake, the wall clock has jumped. */
+const jumpMs = 2000;
 
 interface Held {
   readonly reminder: WeeklyReminder;
+  /** Occurrences up to this time (ms since the epoch) are done with: shown, missed or not asked for. */
+  doneUpTo: number;
   due: Date;
   timer: TimerHandle;
+  /** Where the wall clock should stand when the timer fires. */
+  wakeAt: number;
 }
+
+/** How the host shows a reminder (a notification of the browser's). */
+export type ShowReminder = (reminder: WeeklyReminder) => void;
+
+/** Calls `look` whenever the page may have slept; returns what stops it. */
+export type WakeWatch = (look: () => void) => () => void;
 
 /** The weekly schedule, kept by notification identifier. */
 export class NotificationsHost {
   readonly #held = new Map<number, Held>();
+  readonly #show: ShowReminder;
+  readonly #watchWakes: WakeWatch;
+  #stopWatching: (() => void) | undefined;
+
+  constructor(showReminder: ShowReminder = (r) => void show(r), watchWakes: WakeWatch = pageWakes) {
+    this.#show = showReminder;
+    this.#watchWakes = watchWakes;
+  }
 
   /** The weekly reminders held, one per identifier. */
   get reminders(): WeeklyReminder[] {
@@ -55,41 +83,75 @@ export class NotificationsHost {
   clear(): void {
     for (const held of this.#held.values()) held.timer.cancel();
     this.#held.clear();
+    this.#stopWatching?.();
+    this.#stopWatching = undefined;
   }
 
   #schedule(reminder: WeeklyReminder): void {
     const replaced = this.#held.get(reminder.id);
     replaced?.timer.cancel();
-    const due = nextOccurrence(reminder, wallClock());
-    const held: Held = { reminder, due, timer: this.#arm(reminder.id, due) };
+    const now = wallClock().getTime();
+    const held: Held = {
+      reminder,
+      doneUpTo: now,
+      due: nextOccurrence(reminder, new Date(now)),
+      timer: { cancel() {} },
+      wakeAt: now,
+    };
     this.#held.set(reminder.id, held);
+    this.#stopWatching ??= this.#watchWakes(() => this.#lookAll());
+    this.#look(held);
     devLog(
       `${replaced ? 'Replaced' : 'Scheduled'} weekly reminder ${reminder.id} "${reminder.title}": ` +
         `every ${weekdayName(reminder.day)} (day ${reminder.day}) at ${clockText(reminder)}, ` +
-        `next ${localText(due)}; ${this.#held.size} held`,
+        `next ${localText(held.due)}; ${this.#held.size} held`,
       logName,
     );
   }
 
-  // A week is well below the longest delay a browser timer takes (2^31 - 1 ms).
-  #arm(id: number, due: Date): TimerHandle {
-    return oneShot(Math.max(0, due.getTime() - wallClock().getTime()), () => this.#fire(id));
+  #lookAll(): void {
+    for (const held of this.#held.values()) this.#look(held);
   }
 
-  #fire(id: number): void {
-    const held = this.#held.get(id);
-    if (!held) return;
+  /** Shows what is due now, then sets the timer to the next look. */
+  #look(held: Held, woken = false): void {
+    held.timer.cancel();
     const now = wallClock();
-    // The timer runs on the monotonic clock; if the wall clock was set back, wait on.
-    if (held.due.getTime() - now.getTime() > 1000) {
-      held.timer = this.#arm(id, held.due);
-      return;
+    const { reminder } = held;
+    const off = now.getTime() - held.wakeAt;
+    if (woken && Math.abs(off) > jumpMs) {
+      const seconds = Math.round(off / 1000);
+      devLog(`The wall clock is ${seconds} s off the timer's (a sleep, or the clock set)`, logName);
     }
-    void show(held.reminder);
-    // From the due time if the timer came early, so the same occurrence is not shown twice.
-    held.due = nextOccurrence(held.reminder, new Date(Math.max(now.getTime(), held.due.getTime())));
-    held.timer = this.#arm(id, held.due);
+    const last = previousOccurrence(reminder, now);
+    if (last.getTime() > held.doneUpTo) {
+      held.doneUpTo = last.getTime();
+      if (sameLocalDay(last, now)) this.#show(reminder);
+      else devLog(`Missed weekly reminder ${reminder.id} of ${localText(last)}`, logName);
+    }
+    // Never before what is done with, so a clock set back shows no occurrence twice.
+    held.due = nextOccurrence(reminder, new Date(Math.max(now.getTime(), held.doneUpTo)));
+    const wait = Math.min(held.due.getTime() - now.getTime(), lookEveryMs);
+    held.wakeAt = now.getTime() + wait;
+    held.timer = oneShot(wait, () => this.#look(held, true));
   }
+}
+
+/** The page may have slept: shown again, brought back from the background cache, resumed. */
+function pageWakes(look: () => void): () => void {
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') look();
+  };
+  const targets: [EventTarget, string, () => void][] = [
+    [document, 'visibilitychange', onVisible],
+    [document, 'resume', look],
+    [window, 'pageshow', look],
+    [window, 'focus', look],
+  ];
+  for (const [target, type, listener] of targets) target.addEventListener(type, listener);
+  return () => {
+    for (const [target, type, listener] of targets) target.removeEventListener(type, listener);
+  };
 }
 
 let host: NotificationsHost | undefined;

@@ -1,3 +1,4 @@
+import { tapChangedSurface } from '../../core/double-tap.js';
 import { showModalOnTop } from '../../core/top-layer.js';
 
 /**
@@ -45,7 +46,11 @@ export function showTestInterstitial(onClosed: () => void): HTMLDialogElement {
     'position:absolute;top:calc(12px + env(safe-area-inset-top, 0px));' +
     'right:calc(12px + env(safe-area-inset-right, 0px));width:44px;height:44px;border-radius:50%;' +
     'border:0;background:rgb(255 255 255 / 20%);color:#fff;font-size:20px;cursor:pointer';
-  close.addEventListener('click', () => dialog.close());
+  close.addEventListener('click', () => {
+    // A second tap of a double tap on the close control does not reach the page under it.
+    tapChangedSurface();
+    dialog.close();
+  });
 
   dialog.append(body, close);
   document.body.append(dialog);

@@ -48,16 +48,26 @@ class FakePage extends EventTarget {
 
 type Step = 'on' | 'off' | 'grant' | 'refuse' | 'revoke' | 'hide' | 'show' | 'gesture';
 
-async function run(steps: readonly Step[]) {
+async function run(steps: readonly Step[], api: 'wake lock' | 'none' = 'wake lock') {
   const page = new FakePage();
   const locks = new FakeLocks();
-  const keepOn = new KeepOn(page as unknown as Document, locks);
+  let told = 0;
+  const keepOn = new KeepOn(
+    page as unknown as Document,
+    api === 'none' ? null : locks,
+    () => told++,
+  );
   const replies: Promise<void>[] = [];
   for (const step of steps) {
     switch (step) {
       case 'on':
       case 'off':
-        replies.push(keepOn.set(step === 'on'));
+        {
+          const reply = keepOn.set(step === 'on');
+          // Looked at once all steps are done; a failure is no unhandled one meanwhile.
+          reply.catch(() => {});
+          replies.push(reply);
+        }
         break;
       case 'grant':
       case 'refuse':
@@ -81,7 +91,7 @@ async function run(steps: readonly Step[]) {
   }
   for (const p of locks.pending.splice(0)) p.refuse();
   await nextTask();
-  return { keepOn, locks, replies: await Promise.allSettled(replies) };
+  return { keepOn, locks, replies: await Promise.allSettled(replies), told };
 }
 
 describe('KeepOn', () => {
@@ -148,6 +158,41 @@ describe('KeepOn', () => {
     expect(keepOn.held).toBe(expected.held === 1);
     // A refusal is an answer, not an error.
     expect(replies.filter((r) => r.status === 'rejected')).toEqual([]);
+  });
+
+  it.each<[string, Step[], 'wake lock' | 'none', number]>([
+    ['no Screen Wake Lock at all', ['on', 'gesture', 'off', 'on'], 'none', 1],
+    [
+      'refused at start, granted at the first gesture',
+      ['on', 'refuse', 'gesture', 'grant'],
+      'wake lock',
+      0,
+    ],
+    ['refused at start, no gesture yet', ['on', 'refuse'], 'wake lock', 0],
+    [
+      'refused at start and at the first gesture',
+      ['on', 'refuse', 'gesture', 'refuse'],
+      'wake lock',
+      1,
+    ],
+    [
+      'refused at every gesture',
+      ['on', 'refuse', 'gesture', 'refuse', 'gesture', 'refuse'],
+      'wake lock',
+      1,
+    ],
+    [
+      'granted, let go by the browser, refused again',
+      ['gesture', 'on', 'grant', 'revoke', 'refuse'],
+      'wake lock',
+      1,
+    ],
+  ])('tells the user it cannot keep the screen on: %s', async (_name, steps, api, times) => {
+    const { replies, told } = await run(steps, api);
+    expect(told).toBe(times);
+    // The answers stay as they were: only a missing API is an error, for each request.
+    const failed = replies.filter((r) => r.status === 'rejected').length;
+    expect(failed).toBe(api === 'none' ? steps.filter((s) => s === 'on').length : 0);
   });
 
   it('stops watching the page and lets go when disposed', async () => {

@@ -22,25 +22,38 @@ const gestures = ['pointerup', 'keyup'] as const;
  * let the lock go at any time (the page hidden, battery saver, another window in front) and may
  * refuse it without a user gesture (WebKit does at start): while keep-on is wanted, a new lock
  * is taken when the page is visible again, after a release, and at the next gesture after a
- * refusal. At most one lock is held or asked for at a time.
+ * refusal. At most one lock is held or asked for at a time. Where there is no lock to be had
+ * (no Screen Wake Lock, or refused even after a gesture, as a policy forbidding it does), the
+ * user is told once.
  */
 export class KeepOn {
   #wanted = false;
   #lock: ScreenLock | null = null;
   #asking: Promise<void> | null = null;
   #again = false;
+  /** Whether the user has made a gesture: a refusal after one is final. */
+  #gestured = false;
+  #told = false;
   readonly #doc: PageEvents;
-  readonly #locks: ScreenLocks | undefined;
+  readonly #locks: ScreenLocks | null;
+  readonly #cannotKeepOn: () => void;
   readonly #retry = () => void this.#take();
+  readonly #onGesture = () => {
+    this.#gestured = true;
+    void this.#take();
+  };
 
+  /** `cannotKeepOn` tells the user, once, that this browser cannot keep the screen on. */
   constructor(
     doc: PageEvents = document,
-    locks: ScreenLocks | undefined = 'wakeLock' in navigator ? navigator.wakeLock : undefined,
+    locks: ScreenLocks | null = 'wakeLock' in navigator ? navigator.wakeLock : null,
+    cannotKeepOn: () => void = () => {},
   ) {
     this.#doc = doc;
     this.#locks = locks;
+    this.#cannotKeepOn = cannotKeepOn;
     doc.addEventListener('visibilitychange', this.#retry);
-    for (const type of gestures) doc.addEventListener(type, this.#retry, { capture: true });
+    for (const type of gestures) doc.addEventListener(type, this.#onGesture, { capture: true });
   }
 
   /** Whether a lock is held now. */
@@ -70,7 +83,10 @@ export class KeepOn {
       await lock?.release();
       return;
     }
-    if (!this.#locks) throw new Error('Screen Wake Lock is not available');
+    if (!this.#locks) {
+      this.#tell();
+      throw new Error('Screen Wake Lock is not available');
+    }
     await this.#take();
   }
 
@@ -97,9 +113,12 @@ export class KeepOn {
 
   async #ask(locks: ScreenLocks): Promise<void> {
     let lock: ScreenLock;
+    const afterGesture = this.#gestured;
     try {
       lock = await locks.request('screen');
     } catch {
+      // Refused before any gesture, it may yet be granted at the first (WebKit's rule).
+      if (afterGesture && this.#doc.visibilityState === 'visible') this.#tell();
       return;
     }
     // Let go of while the browser was deciding.
@@ -111,6 +130,12 @@ export class KeepOn {
     lock.addEventListener('release', () => this.#released(lock), { once: true });
   }
 
+  #tell(): void {
+    if (this.#told) return;
+    this.#told = true;
+    this.#cannotKeepOn();
+  }
+
   #released(lock: ScreenLock): void {
     if (this.#lock !== lock) return;
     this.#lock = null;
@@ -120,7 +145,7 @@ export class KeepOn {
   dispose(): void {
     this.#doc.removeEventListener('visibilitychange', this.#retry);
     for (const type of gestures)
-      this.#doc.removeEventListener(type, this.#retry, { capture: true });
+      this.#doc.removeEventListener(type, this.#onGesture, { capture: true });
     void this.set(false);
   }
 }

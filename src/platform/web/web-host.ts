@@ -36,7 +36,9 @@ export function installWebHost(
 ): WebHost {
   const platform = detectPlatform(search);
   const overlay = new BrightnessOverlay();
-  const keepOn = new KeepOn();
+  const keepOn = new KeepOn(document, undefined, () =>
+    showHostToast('This browser cannot keep the screen on', 4000),
+  );
   const bars = new FullscreenBars();
   const served: MethodChannel[] = [];
   const serve = (name: string, handler: MethodCallHandler) => {

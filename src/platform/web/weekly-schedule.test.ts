@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { nextOccurrence, type WeeklyReminder, weekdayName, weekdayOf } from './weekly-schedule.js';
+import {
+  nextOccurrence,
+  previousOccurrence,
+  type WeeklyReminder,
+  weekdayName,
+  weekdayOf,
+} from './weekly-schedule.js';
 
 const friday19: WeeklyReminder = {
   id: 0,
@@ -32,6 +38,14 @@ describe('the weekly schedule', () => {
     ['on the Sunday', new Date(2025, 0, 12, 10), new Date(2025, 0, 17, 19)],
   ])('is next due %s', (_, after, due) => {
     expect(nextOccurrence(friday19, after)).toEqual(due);
+  });
+
+  it.each([
+    ['at the very time', new Date(2025, 0, 10, 19), new Date(2025, 0, 10, 19)],
+    ['a second before', new Date(2025, 0, 10, 18, 59, 59), new Date(2025, 0, 3, 19)],
+    ['on the Thursday after', new Date(2025, 0, 16, 23), new Date(2025, 0, 10, 19)],
+  ])('was last due %s', (_, at, due) => {
+    expect(previousOccurrence(friday19, at)).toEqual(due);
   });
 
   it('keeps 19:00 local across a change to summer time', () => {

@@ -35,19 +35,38 @@ export interface WeeklyReminder {
   readonly second: number;
 }
 
+/** The reminder's time on the local date `days` days after `from`'s. */
+function onDay(reminder: WeeklyReminder, from: Date, days: number): Date {
+  // Built from local fields, not by adding milliseconds, so a change of summer time keeps 19:00.
+  return new Date(
+    from.getFullYear(),
+    from.getMonth(),
+    from.getDate() + days,
+    reminder.hour,
+    reminder.minute,
+    reminder.second,
+  );
+}
+
 /** The first time strictly after `after` at which `reminder` is due, in local time. */
 export function nextOccurrence(reminder: WeeklyReminder, after: Date): Date {
   const ahead = (reminder.day - weekdayOf(after) + 7) % 7;
-  const at = (days: number) =>
-    new Date(
-      after.getFullYear(),
-      after.getMonth(),
-      after.getDate() + days,
-      reminder.hour,
-      reminder.minute,
-      reminder.second,
-    );
-  // Built from local fields, not by adding milliseconds, so a change of summer time keeps 19:00.
-  const first = at(ahead);
-  return first > after ? first : at(ahead + 7);
+  const first = onDay(reminder, after, ahead);
+  return first > after ? first : onDay(reminder, after, ahead + 7);
+}
+
+/** The last time at or before `at` at which `reminder` was due, in local time. */
+export function previousOccurrence(reminder: WeeklyReminder, at: Date): Date {
+  const back = (weekdayOf(at) - reminder.day + 7) % 7;
+  const last = onDay(reminder, at, -back);
+  return last <= at ? last : onDay(reminder, at, -back - 7);
+}
+
+/** Whether two times fall on the same local date. */
+export function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }

@@ -1,0 +1,116 @@
+import type { CDPSession, Locator, Page } from 'playwright';
+import { openApp, type Session } from './browser.js';
+
+/** A phone's Chromium: a touch screen, the mobile viewport rules and pixel ratio 3. */
+export async function openPhone(viewport = { width: 390, height: 844 }): Promise<Session> {
+  return openApp(viewport, 3, { isMobile: true, hasTouch: true });
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Fingers on the screen, through the browser's own touch input (not mouse events). */
+export class Fingers {
+  constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async on(page: Page): Promise<Fingers> {
+    return new Fingers(page, await page.context().newCDPSession(page));
+  }
+
+  /** `atMs`: when the touch happens (ms since the epoch), or when the browser takes it. */
+  #send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[], atMs?: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+      ...(atMs === undefined ? {} : { timestamp: atMs / 1000 }),
+    });
+  }
+
+  /** One finger down and up at `at`, held for `holdMs`. */
+  async tap(at: Point, holdMs = 0): Promise<void> {
+    await this.#send('touchStart', [at]);
+    if (holdMs) await this.page.waitForTimeout(holdMs);
+    await this.#send('touchEnd', []);
+  }
+
+  /**
+   * Two taps at `at`, `gapMs` apart, as a sleepy hand makes them. The touches carry their own
+   * times, so a busy machine that hands them over late does not pull the taps apart.
+   */
+  async doubleTap(at: Point, gapMs = 120): Promise<void> {
+    const pressMs = 40;
+    const start = Date.now();
+    await this.#send('touchStart', [at], start);
+    await this.#send('touchEnd', [], start + pressMs);
+    await this.page.waitForTimeout(gapMs);
+    await this.#send('touchStart', [at], start + pressMs + gapMs);
+    await this.#send('touchEnd', [], start + 2 * pressMs + gapMs);
+  }
+
+  /** Fingers moved from `from` to `to` (one point per finger) in a few steps. */
+  async drag(from: readonly Point[], to: readonly Point[], steps = 10): Promise<void> {
+    await this.#send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      const at = from.map((f, n) => ({
+        x: f.x + ((to[n]!.x - f.x) * i) / steps,
+        y: f.y + ((to[n]!.y - f.y) * i) / steps,
+      }));
+      await this.#send('touchMove', at);
+      await this.page.waitForTimeout(16);
+    }
+    await this.#send('touchEnd', []);
+  }
+
+  /** Two fingers spread apart around `at`, as to zoom in. */
+  async pinchOut(at: Point): Promise<void> {
+    await this.drag(
+      [
+        { x: at.x - 20, y: at.y },
+        { x: at.x + 20, y: at.y },
+      ],
+      [
+        { x: at.x - 120, y: at.y - 40 },
+        { x: at.x + 120, y: at.y + 40 },
+      ],
+    );
+  }
+}
+
+/** The centre of what `target` draws, in CSS px of the viewport. */
+export async function centre(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A point on the light itself, clear of the bars and controls at every shape (checked: the
+ * light is what is hit there).
+ */
+export async function onTheLight(page: Page): Promise<Point> {
+  const point = await page.evaluate(() => ({ x: innerWidth * 0.1, y: innerHeight * 0.3 }));
+  const hit = await page.evaluate(({ x, y }) => {
+    let el = document.elementFromPoint(x, y);
+    while (el?.shadowRoot) {
+      const inner = el.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === el) break;
+      el = inner;
+    }
+    for (let n: Node | null = el; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) {
+      const root = n.getRootNode() as ShadowRoot;
+      if (n instanceof Element && n.matches('.light') && root.host?.localName === 'light-screen')
+        return true;
+    }
+    return false;
+  }, point);
+  if (!hit) throw new Error(`the light is not what is drawn at ${point.x}, ${point.y}`);
+  return point;
+}
+
+/** How far the page is zoomed in (1: not at all). */
+export const zoom = (page: Page): Promise<number> => page.evaluate(() => visualViewport!.scale);
