@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { doubleTapMs } from '../src/core/double-tap.js';
 import { appUrl, type Session } from './browser.js';
 import { drawn, hitsItself } from './drawn.js';
-import { parts } from './screen-states.js';
+import { control, parts } from './parts.js';
 import { centre, Fingers, onTheLight, openPhone } from './touch.js';
 
 // A sleepy double tap, by touch on a phone's Chromium: the second tap never acts on what the
@@ -57,7 +57,7 @@ const cases: [string, Case][] = [
   [
     '"Time": the dialog opens and stays open',
     {
-      on: (page) => centre(page.locator(parts.control('Time'))),
+      on: (page) => centre(page.locator(control('Time'))),
       async holds(page) {
         await expect.poll(() => drawn(page, option(page))).toBe(true);
         expect(await hitsItself(option(page))).toBe(true);
@@ -72,7 +72,7 @@ const cases: [string, Case][] = [
     'a timer option: the timer starts and the controls stay as they were',
     {
       async before(page, fingers) {
-        await fingers.tap(await centre(page.locator(parts.control('Time'))));
+        await fingers.tap(await centre(page.locator(control('Time'))));
         await expect.poll(() => drawn(page, option(page))).toBe(true);
         await pause(page);
       },
@@ -80,11 +80,11 @@ const cases: [string, Case][] = [
       async holds(page) {
         await expect.poll(() => page.locator(parts.dialog).count()).toBe(0);
         await expect.poll(() => countdownShown(page)).toBe(true);
-        expect(await hitsItself(page.locator(parts.control('Colorize')))).toBe(true);
+        expect(await hitsItself(page.locator(control('Colorize')))).toBe(true);
       },
       async later(page, fingers) {
         await fingers.tap(await onTheLight(page));
-        await expect.poll(() => page.locator(parts.control('Colorize')).count()).toBe(0);
+        await expect.poll(() => page.locator(control('Colorize')).count()).toBe(0);
       },
     },
   ],
@@ -95,7 +95,7 @@ const cases: [string, Case][] = [
       async before(page, fingers) {
         // An interstitial is shown from 90 s after the start on.
         await page.clock.runFor(91_000);
-        await fingers.tap(await centre(page.locator(parts.control('Colorize'))));
+        await fingers.tap(await centre(page.locator(control('Colorize'))));
         await expect.poll(() => drawn(page, adClose(page))).toBe(true);
         await pause(page);
       },
@@ -105,11 +105,11 @@ const cases: [string, Case][] = [
         // Under the close control lies the menu button: it stays shut.
         await pause(page);
         expect(await page.locator('popup-menu .row').count()).toBe(0);
-        expect(await hitsItself(page.locator(parts.control('Colorize')))).toBe(true);
+        expect(await hitsItself(page.locator(control('Colorize')))).toBe(true);
       },
       async later(page, fingers) {
         await fingers.tap(await onTheLight(page));
-        await expect.poll(() => page.locator(parts.control('Colorize')).count()).toBe(0);
+        await expect.poll(() => page.locator(control('Colorize')).count()).toBe(0);
       },
     },
   ],
@@ -127,7 +127,7 @@ describe.each([
     const { page } = session;
     await page.clock.install();
     await page.goto(appUrl(query));
-    await page.locator(parts.control('Time')).waitFor();
+    await page.locator(control('Time')).waitFor();
     const fingers = await Fingers.on(page);
     await before?.(page, fingers);
     await fingers.doubleTap(await on(page));

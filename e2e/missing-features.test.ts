@@ -2,7 +2,7 @@ import type { Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
 import { drawn } from './drawn.js';
-import { parts } from './screen-states.js';
+import { control, parts } from './parts.js';
 
 // Browsers that lack a service the app uses: each is taken away before the page's script runs
 // (an init script, as the browser would ship without it). The app starts, every control works,
@@ -126,11 +126,11 @@ const glowTone = (page: Page) =>
 
 /** Uses every control once, as a person would, and checks what each one does. */
 async function useEveryControl(page: Page, session: Session, expected: Expected) {
-  const control = (label: string) => page.locator(parts.control(label));
+  const button = (label: string) => page.locator(control(label));
   // The first tap: "Brightness" hides the slider, and shows it again.
-  await control('Brightness').click();
+  await button('Brightness').click();
   await expect.poll(() => page.locator(parts.slider).count()).toBe(0);
-  await control('Brightness').click();
+  await button('Brightness').click();
   const slider = page.locator(parts.slider);
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
@@ -139,7 +139,7 @@ async function useEveryControl(page: Page, session: Session, expected: Expected)
     .toBeGreaterThan(0.95);
 
   const tone = await glowTone(page);
-  await control('Colorize').click();
+  await button('Colorize').click();
   const ad = page.locator('[data-velunor="test-interstitial-close"]');
   // An emulated phone may show its test interstitial first.
   await expect
@@ -149,19 +149,19 @@ async function useEveryControl(page: Page, session: Session, expected: Expected)
   await expect.poll(() => glowTone(page)).not.toBe(tone);
 
   const countdown = () => page.locator('countdown-display').evaluate((el) => el.style.opacity);
-  await control('Time').click();
+  await button('Time').click();
   await page.getByRole('button', { name: '5 minutes', exact: true }).click();
   await expect.poll(countdown).toBe('0.5');
-  await control('Time').click();
+  await button('Time').click();
   await page.getByRole('button', { name: 'Stop Timer', exact: true }).click();
   await expect.poll(countdown).toBe('0');
-  await control('Time').click();
+  await button('Time').click();
   await page.getByRole('button', { name: '5 minutes', exact: true }).click();
   await page.clock.runFor(5 * 60_000 + 1000);
   await expect
     .poll(() => page.locator(parts.message).textContent())
     .toBe('The screen will turn off soon. Good Night :)');
-  await control('Time').click();
+  await button('Time').click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect.poll(() => page.locator(parts.dialog).count()).toBe(0);
 
@@ -176,9 +176,9 @@ async function useEveryControl(page: Page, session: Session, expected: Expected)
   await (await popup).waitForURL(store);
 
   await page.mouse.click(150, 300);
-  await expect.poll(() => control('Colorize').count()).toBe(0);
+  await expect.poll(() => button('Colorize').count()).toBe(0);
   await page.mouse.click(150, 300);
-  await expect.poll(() => drawn(page, control('Colorize'))).toBe(true);
+  await expect.poll(() => drawn(page, button('Colorize'))).toBe(true);
 }
 
 describe('a browser without one of the services', () => {
@@ -191,7 +191,7 @@ describe('a browser without one of the services', () => {
       await page.addInitScript(recordToasts);
       await page.clock.install();
       await page.goto(appUrl(query));
-      await page.locator(parts.control('Time')).waitFor();
+      await page.locator(control('Time')).waitFor();
       expect(await page.evaluate(stillThere[missing])).toBe(false);
       await useEveryControl(page, session, expected);
 
@@ -214,15 +214,15 @@ describe('a browser without one of the services', () => {
       await route.fulfill({ response, headers });
     });
     await page.goto(appUrl());
-    await page.locator(parts.control('Time')).waitFor();
+    await page.locator(control('Time')).waitFor();
     // Refused at start, which is no answer yet: the first tap may still be granted it.
     await expect.poll(() => wakeLockAnswers(page)).toEqual(['NotAllowedError']);
     expect(await toasts(page)).toEqual([]);
-    await page.locator(parts.control('Brightness')).click();
+    await page.locator(control('Brightness')).click();
     const toast = page.locator('[data-velunor="host-toast"]', { hasText: cannotKeepOn });
     await expect.poll(() => drawn(page, toast)).toBe(true);
     // Refused again at a timer's start: nothing more is said.
-    await page.locator(parts.control('Time')).click();
+    await page.locator(control('Time')).click();
     await page.getByRole('button', { name: '5 minutes', exact: true }).click();
     await expect.poll(async () => (await wakeLockAnswers(page)).length).toBeGreaterThanOrEqual(3);
     expect(await wakeLockAnswers(page)).not.toContain('granted');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
-import { parts } from './screen-states.js';
+import { control } from './parts.js';
 
 // The weekly reminder of the emulated phone, shown by the browser through the app's service
 // worker, on a page clock whose wall time can jump while its timers run on. (When it is due, day
@@ -31,7 +31,7 @@ describe('the weekly reminder on the web', () => {
     const { page } = session;
     await page.clock.install({ time: friday(15) });
     await page.goto(appUrl('?platform=android'));
-    await page.locator(parts.control('Time')).waitFor();
+    await page.locator(control('Time')).waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.clock.runFor(minutes(60));
     await page.clock.setSystemTime(friday(17));

@@ -2,7 +2,7 @@ import type { Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, type Session } from './browser.js';
 import { hitsItself } from './drawn.js';
-import { parts } from './screen-states.js';
+import { control } from './parts.js';
 import { centre, Fingers, onTheLight, openPhone, type Point, zoom } from './touch.js';
 
 // The light in the hand, by touch on a phone's Chromium: a pinch, a double tap, a pull or a long
@@ -25,7 +25,7 @@ async function fresh(viewport?: { width: number; height: number }): Promise<Fres
   session = await openPhone(viewport);
   const { page } = session;
   await page.goto(appUrl());
-  await page.locator(parts.control('Time')).waitFor();
+  await page.locator(control('Time')).waitFor();
   return { page, fingers: await Fingers.on(page), light: await onTheLight(page) };
 }
 
@@ -39,7 +39,7 @@ async function leaveFullscreen(page: Page): Promise<void> {
 async function controlsInPlace(page: Page): Promise<void> {
   expect(await zoom(page)).toBe(1);
   // The button's icon is slotted: the hit is the menu's element, not its inner button.
-  for (const target of [page.locator('popup-menu'), page.locator(parts.control('Colorize'))]) {
+  for (const target of [page.locator('popup-menu'), page.locator(control('Colorize'))]) {
     expect(await hitsItself(target)).toBe(true);
   }
 }
@@ -58,7 +58,7 @@ describe.each([
     [
       'a pinch on the light after a first tap, fullscreen left',
       async ({ page, fingers }) => {
-        await fingers.tap(await centre(page.locator(parts.control('Brightness'))));
+        await fingers.tap(await centre(page.locator(control('Brightness'))));
         await leaveFullscreen(page);
         await fingers.pinchOut(await bulb(page));
       },
@@ -101,7 +101,7 @@ describe('touch on the light', () => {
 
   it('a long press on the light or a label selects nothing and hides nothing', async () => {
     const { page, fingers, light } = await fresh();
-    for (const at of [light, await centre(page.locator(parts.control('Time')))]) {
+    for (const at of [light, await centre(page.locator(control('Time')))]) {
       await fingers.tap(at, 1000);
     }
     expect(await page.evaluate(() => getSelection()?.toString())).toBe('');
@@ -110,7 +110,7 @@ describe('touch on the light', () => {
 
   it("the timer dialog's text can still be zoomed", async () => {
     const { page, fingers } = await fresh();
-    await fingers.tap(await centre(page.locator(parts.control('Time'))));
+    await fingers.tap(await centre(page.locator(control('Time'))));
     await page.locator('timer-dialog .title').waitFor();
     await leaveFullscreen(page);
     await fingers.pinchOut(await centre(page.locator('timer-dialog .title')));

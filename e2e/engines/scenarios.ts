@@ -318,7 +318,7 @@ export function scenarios(engine: Engine): void {
           )
           .toBe(1);
         // Granted at the first tap: no word that the screen cannot be kept on.
-        expect(await d.evaluate((t) => window.e2e.find(t)?.textContent ?? null, part.toast)).toBe(
+        expect(await d.evaluate((t) => window.e2e.find(t)?.textContent ?? null, parts.toast)).toBe(
           null,
         );
       });
