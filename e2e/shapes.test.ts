@@ -1,5 +1,6 @@
 import { type BrowserContext, chromium, type Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
+import { doubleTapMs } from '../src/core/double-tap.js';
 import { appUrl } from './browser.js';
 
 interface Insets {
@@ -91,6 +92,8 @@ async function open(shape: Shape, query = ''): Promise<Page> {
 
 /** Taps the centre of the first element `selector` finds (through shadow roots), by touch. */
 async function tap(page: Page, selector: string): Promise<void> {
+  // A person's next tap, not the second half of a double tap (which the app drops).
+  await page.waitForTimeout(doubleTapMs + 50);
   const target = page.locator(selector).first();
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
