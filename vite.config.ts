@@ -7,14 +7,17 @@ import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
-import { readConfig } from './src/config';
+import { checkBasePath, readBasePath, readConfig } from './src/config';
 
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig(({ mode }) => {
   // Stops the build (and the dev server) with a clear message on a bad deployment value.
-  const config = readConfig({ ...loadEnv(mode, process.cwd(), 'VELUNOR_'), ...pick(process.env) });
+  const env = { ...loadEnv(mode, process.cwd(), 'VELUNOR_'), ...pick(process.env) };
+  const config = readConfig(env);
   return {
+    // The path the site is served from; manifest scope, start address and worker scope follow it.
+    base: readBasePath(env),
     // Only the checked configuration reaches the script; no other build variable does.
     define: { __VELUNOR_CONFIG__: JSON.stringify(config) },
     build: {
@@ -28,6 +31,8 @@ export default defineConfig(({ mode }) => {
       terserOptions: { module: true, compress: { passes: 3 }, format: { comments: false } },
     },
     plugins: [
+      // `--base` on the command line is checked like the variable.
+      { name: 'velunor-base-path', configResolved: (c) => void checkBasePath('base', c.base) },
       contentSecurityPolicyPlugin(),
       inlineBulbPlugin(),
       minifyCssTemplatesPlugin(),
@@ -143,6 +148,8 @@ function iconRevision(name: string): string {
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VELUNOR_') && !!e[1]),
+    Object.entries(env).filter(
+      (e): e is [string, string] => e[0].startsWith('VELUNOR_') && e[1] !== undefined,
+    ),
   );
 }

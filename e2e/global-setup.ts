@@ -14,7 +14,7 @@ declare module 'vitest' {
 }
 
 /** Build variables the app does not read, set while the app is built. */
-export const strayBuildVariables = ['VELUNOR_DEPLOY_SECRET', 'VITE_DEPLOY_SECRET'];
+export const strayBuildVariables = ['DEPLOY_SECRET', 'VITE_DEPLOY_SECRET'];
 
 let server: PreviewServer | undefined;
 
