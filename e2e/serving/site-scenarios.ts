@@ -1,4 +1,14 @@
-import { chmod, cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  cp,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { describe, expect, inject, it } from 'vitest';
@@ -28,7 +38,7 @@ export function siteScenarios(engine: Engine, base: Base): void {
 
   describe(`${engine} at ${base}: the site`, () => {
     it('a first visit is whole, installable, headed and unframeable, and starts offline', async () => {
-      await withSite(builds, base, 'release switch', async (site) => {
+      await withSite(builds, base, 'old files kept', async (site) => {
         const tab = await site.open();
         const response = tab.firstResponse!;
         const headers = response.headers();
@@ -138,39 +148,37 @@ export function siteScenarios(engine: Engine, base: Base): void {
     });
   });
 
-  describe(`${engine}: a lost cache`, () => {
-    it.concurrent.each(lost)(
-      'mends %s at the next online start, for the offline one',
-      async (what) => {
-        await withSite(builds, '/', 'release switch', async (site) => {
-          const tab = await site.open();
-          await controlled(tab.page);
-          const kept = await cacheContents(tab.page);
-          await tab.page.evaluate(async (w) => {
-            for (const name of await caches.keys()) {
-              if (w === 'every entry') {
-                await caches.delete(name);
-                continue;
-              }
-              const cache = await caches.open(name);
-              for (const request of await cache.keys()) {
-                const file = new URL(request.url).pathname;
-                const gone = w === 'the script' ? /\/index-[^/]+\.js$/ : /\/bulb_dark-[^/]+\.svg$/;
-                if (gone.test(file)) await cache.delete(request);
-              }
+  // The worker's cache is the same whatever the base path.
+  describe.runIf(base === '/')(`${engine}: a lost cache`, () => {
+    it.each(lost)('mends %s at the next online start, for the offline one', async (what) => {
+      await withSite(builds, '/', 'release switch', async (site) => {
+        const tab = await site.open();
+        await controlled(tab.page);
+        const kept = await cacheContents(tab.page);
+        await tab.page.evaluate(async (w) => {
+          for (const name of await caches.keys()) {
+            if (w === 'every entry') {
+              await caches.delete(name);
+              continue;
             }
-          }, what);
-          expect(await cacheContents(tab.page)).not.toEqual(kept);
+            const cache = await caches.open(name);
+            for (const request of await cache.keys()) {
+              const file = new URL(request.url).pathname;
+              const gone = w === 'the script' ? /\/index-[^/]+\.js$/ : /\/bulb_dark-[^/]+\.svg$/;
+              if (gone.test(file)) await cache.delete(request);
+            }
+          }
+        }, what);
+        expect(await cacheContents(tab.page)).not.toEqual(kept);
 
-          const online = await site.open();
-          await poll(() => cacheContents(online.page)).toEqual(kept);
-          await site.nginx.stop();
-          const offline = await site.open();
-          await offline.drawn();
-          await site.checkEveryTab();
-        });
-      },
-    );
+        const online = await site.open();
+        await poll(() => cacheContents(online.page)).toEqual(kept);
+        await site.nginx.stop();
+        const offline = await site.open();
+        await offline.drawn();
+        await site.checkEveryTab();
+      });
+    });
   });
 
   async function withSite(
@@ -204,10 +212,6 @@ export function siteScenarios(engine: Engine, base: Base): void {
       await chmod(dir, 0o755);
       const www = join(dir, 'www');
       await mkdir(www);
-      await writeFile(
-        join(www, 'privacy.html'),
-        '<!doctype html><title>Privacy</title><p>Privacy: Velunor keeps nothing about you.</p>',
-      );
       const app = base === '/' ? www : join(www, 'velunor');
       let root = www;
       if (deploy === 'release switch') {
@@ -216,6 +220,12 @@ export function siteScenarios(engine: Engine, base: Base): void {
         else await symlink(join(dir, 'site', 'current'), app);
       } else {
         await cp(builds.build(base, 1), app, { recursive: true });
+        // Another page of the site, inside the worker's scope.
+        await writeFile(
+          join(app, 'privacy.html'),
+          '<!doctype html><title>Privacy</title><link rel="icon" href="favicon.png">' +
+            '<p>Privacy: Velunor keeps nothing about you.</p>',
+        );
       }
       const pageForMissingFiles = deploy === 'frozen half-way, page for missing files';
       const nginx = await startNginx({ root, base, pageForMissingFiles });
@@ -427,6 +437,8 @@ async function startTimer(tab: Tab): Promise<void> {
 }
 
 async function tick(page: Page, ms: number): Promise<void> {
+  // A tab in the background gets its real timers slowed, and the fake clock yields on them.
+  await page.bringToFront();
   for (let left = ms; left > 0; left -= 5000) {
     await page.evaluate(
       async (t) => {
