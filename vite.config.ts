@@ -4,8 +4,8 @@ import { resolve } from 'node:path';
 import { playwright } from '@vitest/browser-playwright';
 import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { ManifestEntry } from 'workbox-build';
 import { defineConfig } from 'vitest/config';
+import type { ManifestEntry } from 'workbox-build';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
@@ -35,8 +35,11 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       {
+        // Where the build lands, for the precache's hashes of the files written there.
         name: 'velunor-out-dir',
-        configResolved: (c) => void (outDir = resolve(c.root, c.build.outDir)),
+        configResolved(c) {
+          outDir = resolve(c.root, c.build.outDir);
+        },
       },
       // `--base` on the command line is checked like the variable.
       { name: 'velunor-base-path', configResolved: (c) => void checkBasePath('base', c.base) },

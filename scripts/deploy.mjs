@@ -11,8 +11,8 @@
 import {
   cp,
   mkdir,
-  readFile,
   readdir,
+  readFile,
   readlink,
   rename,
   rm,

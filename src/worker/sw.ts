@@ -1,4 +1,4 @@
-import { type PrecacheEntry, isStartAddress, refusal } from './precache-rules.js';
+import { isStartAddress, type PrecacheEntry, refusal } from './precache-rules.js';
 
 // The worker's own events, typed here: the DOM library the app is checked with has none.
 interface ExtendableEvent extends Event {
