@@ -39,6 +39,8 @@ if (new URLSearchParams(location.search).has('inspect')) {
     },
     () => {
       stopEarly();
+      side.style.cssText +=
+        ';box-sizing:border-box;padding:16px;font:14px/1.5 system-ui,sans-serif';
       side.textContent = "The developer's view could not load.";
     },
   );
