@@ -69,6 +69,9 @@ describe('the installable app', () => {
       if (navigator.serviceWorker.controller) return;
       await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
     });
+    // The first visit's own late requests (Chromium fetches the page's icon after its load)
+    // end before the network goes, so a failure below is the offline start's.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(r.url()));
