@@ -64,6 +64,18 @@ export function siteScenarios(engine: Engine, base: Base): void {
           expect(installabilityErrors).toEqual([]);
         }
         await controlled(tab.page);
+        // The manifest's start address and scope, and the worker's scope, are where it is served.
+        const scopes = await tab.page.evaluate(async () => {
+          const link = document.querySelector<HTMLLinkElement>('link[rel=manifest]')!.href;
+          const manifest = await (await fetch(link)).json();
+          const registration = await navigator.serviceWorker.getRegistration();
+          return [
+            new URL(manifest.start_url, link).href,
+            new URL(manifest.scope, link).href,
+            registration?.scope,
+          ];
+        });
+        expect(scopes).toEqual([site.url, site.url, site.url]);
 
         // Another origin may not frame the app: the frame stays without it.
         const framer = await site.browser.newPage();
