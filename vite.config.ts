@@ -88,7 +88,7 @@ export default defineConfig(({ mode }) => {
         filename: 'sw.ts',
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,png,woff2,svg,webmanifest}'],
-          // Those icons again, the developer's view, which loads only under ?inspect, and the
+          // The home-screen icons, the developer's view, which loads only under ?inspect, and the
           // site's 404 page: none is part of an offline start. Chromium fetches the 192 px icon
           // at every start to show the app, so that one is kept for a start with no network.
           globIgnores: ['icons/!(icon-192).png', 'assets/device-inspector-*.js', '404.html'],
