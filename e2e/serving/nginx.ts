@@ -75,7 +75,13 @@ http {
   child.stderr?.on('data', (d) => {
     stderr += d;
   });
-  await untilListening(port, child, () => stderr);
+  try {
+    await untilListening(port, child, () => stderr);
+  } catch (error) {
+    await stopChild(child);
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url: `https://127.0.0.1:${port}${options.base}`,
     certificate: readFileSync(certificate, 'utf8'),
