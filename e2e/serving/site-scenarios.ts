@@ -124,7 +124,7 @@ export function siteScenarios(engine: Engine, base: Base): void {
         });
         expect(before).toBe(await site.scriptOf(1));
 
-        if (deploy === 'frozen half-way, page for missing files') {
+        if (halfWay.includes(deploy)) {
           await site.deploy(deploy, 'first half');
           // A start in the middle: the worker before stays in charge, with its build.
           const middle = await site.open();
@@ -297,6 +297,11 @@ export function siteScenarios(engine: Engine, base: Base): void {
             await cp(assets(next), assets(app), { recursive: true });
           }
           return;
+        case 'worker uploaded before the page':
+          // The new worker meets the old page, which names none of the new files.
+          if (half === 'first half') await cp(join(next, 'sw.js'), join(app, 'sw.js'));
+          else await cp(next, app, { recursive: true });
+          return;
       }
     }
 
@@ -322,8 +327,14 @@ const deploys = [
   'old files deleted at once',
   'release switch',
   'frozen half-way, page for missing files',
+  'worker uploaded before the page',
 ] as const;
 type Deploy = (typeof deploys)[number];
+/** The deploys a start may meet in the middle of. */
+const halfWay: readonly Deploy[] = [
+  'frozen half-way, page for missing files',
+  'worker uploaded before the page',
+];
 
 const lost = ['every entry', 'the script', 'a picture'] as const;
 
