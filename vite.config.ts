@@ -1,20 +1,26 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { playwright } from '@vitest/browser-playwright';
 import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import type { ManifestEntry } from 'workbox-build';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
-import { readConfig } from './src/config';
+import { notFoundPagePlugin } from './scripts/not-found-page';
+import { checkBasePath, readBasePath, readConfig } from './src/config';
 
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig(({ mode }) => {
   // Stops the build (and the dev server) with a clear message on a bad deployment value.
-  const config = readConfig({ ...loadEnv(mode, process.cwd(), 'VELUNOR_'), ...pick(process.env) });
+  const env = { ...loadEnv(mode, process.cwd(), 'VELUNOR_'), ...pick(process.env) };
+  const config = readConfig(env);
   return {
+    // The path the site is served from; manifest scope, start address and worker scope follow it.
+    base: readBasePath(env),
     // Only the checked configuration reaches the script; no other build variable does.
     define: { __VELUNOR_CONFIG__: JSON.stringify(config) },
     build: {
@@ -28,14 +34,23 @@ export default defineConfig(({ mode }) => {
       terserOptions: { module: true, compress: { passes: 3 }, format: { comments: false } },
     },
     plugins: [
+      {
+        // Where the build lands, for the precache's hashes of the files written there.
+        name: 'velunor-out-dir',
+        configResolved(c) {
+          outDir = resolve(c.root, c.build.outDir);
+        },
+      },
+      // `--base` on the command line is checked like the variable.
+      { name: 'velunor-base-path', configResolved: (c) => void checkBasePath('base', c.base) },
       contentSecurityPolicyPlugin(),
       inlineBulbPlugin(),
+      notFoundPagePlugin(),
       minifyCssTemplatesPlugin(),
       VitePWA({
         // Registered by the app itself, and never reloads a running page: a new version
         // takes control at once and is used from the next start.
         injectRegister: false,
-        registerType: 'prompt',
         // The system fetches the home-screen icons itself when it installs the app.
         includeManifestIcons: false,
         manifest: {
@@ -66,20 +81,18 @@ export default defineConfig(({ mode }) => {
             },
           ],
         },
-        workbox: {
+        // Our own worker: it keeps only the build's own files (by their hashes), answers only
+        // the app's start address, and mends what the browser drops from its cache.
+        strategies: 'injectManifest',
+        srcDir: 'src/worker',
+        filename: 'sw.ts',
+        injectManifest: {
           globPatterns: ['**/*.{js,css,html,png,woff2,svg,webmanifest}'],
-          // Those icons again, and the developer's view, which loads only under ?inspect:
-          // neither is part of an offline start. Chromium fetches the 192 px icon at every start
-          // to show the app, so that one is kept for a start with no network.
-          globIgnores: ['icons/**', 'assets/device-inspector-*.js'],
-          additionalManifestEntries: [
-            { url: 'icons/icon-192.png', revision: iconRevision('icon-192.png') },
-          ],
-          // One file for the worker: a start checks only it for a new version.
-          inlineWorkboxRuntime: true,
-          skipWaiting: true,
-          clientsClaim: true,
-          cleanupOutdatedCaches: true,
+          // The home-screen icons, the developer's view, which loads only under ?inspect, and the
+          // site's 404 page: none is part of an offline start. Chromium fetches the 192 px icon
+          // at every start to show the app, so that one is kept for a start with no network.
+          globIgnores: ['icons/!(icon-192).png', 'assets/device-inspector-*.js', '404.html'],
+          manifestTransforms: [withIntegrity],
         },
       }),
     ],
@@ -124,6 +137,9 @@ export default defineConfig(({ mode }) => {
             environment: 'node',
             include: ['e2e/**/*.test.ts'],
             globalSetup: ['e2e/global-setup.ts'],
+            // Several browsers start side by side here (the serving tests run nginx and two
+            // engines): a start on a loaded machine may take longer than a second to draw.
+            expect: { poll: { timeout: 10_000 } },
             testTimeout: 60_000,
             hookTimeout: 180_000,
           },
@@ -133,16 +149,22 @@ export default defineConfig(({ mode }) => {
   };
 });
 
-/** A revision for an icon the precache names itself: its content's hash. */
-function iconRevision(name: string): string {
-  return createHash('sha256')
-    .update(readFileSync(`public/icons/${name}`))
-    .digest('hex')
-    .slice(0, 16);
+let outDir = 'dist';
+
+/** Adds each file's hash, so the worker never keeps an answer that is not this build's file. */
+async function withIntegrity(entries: (ManifestEntry & { size: number })[]) {
+  const manifest = entries.map((entry) => {
+    const bytes = readFileSync(resolve(outDir, entry.url));
+    const integrity = `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
+    return { ...entry, integrity };
+  });
+  return { manifest, warnings: [] };
 }
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VELUNOR_') && !!e[1]),
+    Object.entries(env).filter(
+      (e): e is [string, string] => e[0].startsWith('VELUNOR_') && e[1] !== undefined,
+    ),
   );
 }

@@ -1,7 +1,9 @@
+import { rm } from 'node:fs/promises';
 import type { PreviewServer } from 'vite';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { fakeClockScript } from './engines/fake-clock.js';
+import { buildReleases } from './serving/releases.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,11 +12,13 @@ declare module 'vitest' {
     strayBuildValue: string;
     /** The fake clock for the pages of the cross-engine scenarios. */
     fakeClock: string;
+    /** The folder of the builds the serving tests deploy (e2e/serving/releases.ts). */
+    releases: string;
   }
 }
 
 /** Build variables the app does not read, set while the app is built. */
-export const strayBuildVariables = ['VELUNOR_DEPLOY_SECRET', 'VITE_DEPLOY_SECRET'];
+export const strayBuildVariables = ['DEPLOY_SECRET', 'VITE_DEPLOY_SECRET'];
 
 let server: PreviewServer | undefined;
 
@@ -38,7 +42,10 @@ export default async function setup(project: TestProject) {
   if (!url) throw new Error('the preview server has no address');
   project.provide('baseUrl', url);
   project.provide('fakeClock', await fakeClockScript());
+  const releases = await buildReleases();
+  project.provide('releases', releases.dir);
   return async () => {
     await server?.close();
+    await rm(releases.dir, { recursive: true, force: true });
   };
 }

@@ -29,7 +29,27 @@ describe("the developer's view", () => {
     await expect
       .poll(() => messages.allTextContents())
       .toContainEqual(expect.stringMatching(/velunor\/screen\s+keepOn\(\{"on":true\}\) ⇒ null/));
+    // The light started before the view came; the view still lists the start's first message.
+    expect(await messages.allTextContents()).toContainEqual(
+      expect.stringMatching(/setEnabledOverlays\(\[\]\)/),
+    );
     expect(inspectorChunk(session.requests)).toHaveLength(1);
     expect(session.errors, session.errors.join('\n')).toEqual([]);
+  });
+
+  it.each([
+    ['gone after a deploy', 404],
+    ['unreachable', 0],
+  ])('never keeps the light from starting when its chunk is %s', async (_, status) => {
+    session = await openApp({ width: 900, height: 640 });
+    const { page } = session;
+    await page.route(/device-inspector-.*\.js$/, (route) =>
+      status ? route.fulfill({ status, body: 'Not Found' }) : route.abort('internetdisconnected'),
+    );
+    await page.goto(appUrl('?inspect'));
+    await page.getByRole('button', { name: 'Time', exact: true }).click();
+    await page.getByRole('button', { name: '5 minutes', exact: true }).waitFor();
+    await page.getByText("The developer's view could not load.").waitFor();
+    expect(await page.locator('device-inspector').count()).toBe(0);
   });
 });

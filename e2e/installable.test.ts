@@ -95,8 +95,8 @@ describe('a new version', () => {
     // in place with the same length (the preview server knows the file's size from its start).
     const original = readFileSync(workerFile, 'utf8');
     const next = original.replace(
-      /(url:"index\.html",revision:")(.)/,
-      (_, head: string, c: string) => head + (c === '0' ? '1' : '0'),
+      /("revision":")(.)([^"]*","url":"index\.html")/,
+      (_, head: string, c: string, tail: string) => head + (c === '0' ? '1' : '0') + tail,
     );
     expect(next).not.toBe(original);
     writeFileSync(workerFile, next);

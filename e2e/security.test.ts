@@ -82,4 +82,21 @@ describe('the build', () => {
     // The checked values do ship.
     expect(shipped.some((f) => f.startsWith('config in '))).toBe(true);
   });
+
+  // Stopped before anything is built or served: nothing is written or listened on.
+  const build = ['build', '--outDir', 'node_modules/.velunor-refused'];
+  it.each([
+    ['build', 'VELUNOR_INTERSTITIAL_UNIT', 'x', /did you mean VELUNOR_ANDROID_INTERSTITIAL_UNIT\?/],
+    ['dev server', 'VELUNOR_APP_ID', '   ', /VELUNOR_APP_ID is set but blank/],
+    ['build', 'VELUNOR_BASE_PATH', '/a b/', /VELUNOR_BASE_PATH="\/a b\/" is not a path/],
+  ])('the %s refuses %s=%j', async (what, name, value, message) => {
+    const { spawnSync } = await import('node:child_process');
+    const run = spawnSync('node_modules/.bin/vite', what === 'build' ? build : ['--port', '0'], {
+      env: { ...process.env, NODE_ENV: 'production', [name]: value },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(message);
+  });
 });

@@ -35,6 +35,21 @@ export const browserParts = [
     debian: 'libwebkit2gtk-4.1-0',
   },
   { name: 'Xvfb', variable: 'XVFB_PATH', commands: ['Xvfb'], debian: 'xvfb' },
+  // The web server the built app is tested behind, with the configuration in deploy/nginx/.
+  {
+    name: 'nginx',
+    variable: 'NGINX_PATH',
+    files: ['/usr/sbin/nginx'],
+    commands: ['nginx'],
+    debian: 'nginx',
+  },
+  {
+    name: "nginx's brotli module",
+    variable: 'NGINX_BROTLI_PATH',
+    files: ['/usr/lib/nginx/modules/ngx_http_brotli_filter_module.so'],
+    library: true,
+    debian: 'libnginx-mod-http-brotli-filter',
+  },
 ];
 
 /** The colour emoji font that phones have, for screenshots that show what they show. */
@@ -64,9 +79,10 @@ function readable(path) {
 
 /** @returns {string | undefined} the path of one part, or undefined when it is missing */
 export function findPart(part) {
+  const usable = part.library ? readable : executable;
   const configured = process.env[part.variable];
-  if (configured && executable(configured)) return configured;
-  for (const file of part.files ?? []) if (executable(file)) return file;
+  if (configured && usable(configured)) return configured;
+  for (const file of part.files ?? []) if (usable(file)) return file;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of part.commands ?? []) {
       const candidate = join(dir, name);

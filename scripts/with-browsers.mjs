@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs a command with the system browsers' paths set: CHROMIUM_PATH, FIREFOX_PATH,
-// WEBKIT_DRIVER_PATH, MINIBROWSER_PATH and XVFB_PATH. On Debian as root the missing packages
+// WEBKIT_DRIVER_PATH, MINIBROWSER_PATH and XVFB_PATH, and nginx's: NGINX_PATH, NGINX_BROTLI_PATH. On Debian as root the missing packages
 // are installed; elsewhere it says what to install.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -24,7 +24,7 @@ let absent = missing();
 if (absent.length > 0 && installOnDebian(absent)) absent = missing();
 if (absent.length > 0) {
   console.error(
-    'The tests drive the system browsers, and these are missing:\n' +
+    'The tests drive the system browsers and web server, and these are missing:\n' +
       absent
         .map(
           (p) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, defaultConfig, readConfig } from './config.js';
+import { ConfigError, checkBasePath, defaultConfig, readBasePath, readConfig } from './config.js';
 
 describe('readConfig', () => {
   it('falls back to the defaults, with the published test units', () => {
@@ -19,7 +19,31 @@ describe('readConfig', () => {
     ['VELUNOR_ANDROID_INTERSTITIAL_UNIT', 'pub-1/2', /VELUNOR_ANDROID_INTERSTITIAL_UNIT/],
     ['VELUNOR_TEST_DEVICE_IDS', 'A,B', /exactly three/],
     ['VELUNOR_TEST_DEVICE_IDS', `${'a'.repeat(32)},${'B'.repeat(32)},${'C'.repeat(32)}`, /hex/],
-  ])('refuses %s=%s with a clear ConfigError', (key, value, message) => {
+    // Misspelt names stop the build instead of shipping the test units.
+    [
+      'VELUNOR_ANDROID_BANNER_UNITS',
+      'ca-app-pub-1/2',
+      /did you mean VELUNOR_ANDROID_BANNER_UNIT\?/,
+    ],
+    [
+      'VELUNOR_INTERSTITIAL_UNIT',
+      'ca-app-pub-1/2',
+      /did you mean VELUNOR_ANDROID_INTERSTITIAL_UNIT\?/,
+    ],
+    [
+      'VELUNOR_APPID',
+      'com.example.light',
+      /VELUNOR_APPID is not a known variable; did you mean VELUNOR_APP_ID/,
+    ],
+    ['VELUNOR_APP_ID', '   ', /VELUNOR_APP_ID is set but blank/],
+    ['VELUNOR_STORE_HOST', '', /VELUNOR_STORE_HOST is set but blank/],
+    [
+      'VELUNOR_APP_ID',
+      `app.${'a'.repeat(100_000)}`,
+      /VELUNOR_APP_ID is 100004 characters long; at most 150/,
+    ],
+    ['VELUNOR_ANDROID_BANNER_UNIT', `ca-app-pub-1/${'9'.repeat(60)}`, /at most 64/],
+  ])('refuses %s (case %#) with a clear ConfigError', (key, value, message) => {
     const read = () => readConfig({ [key]: value });
     expect(read).toThrow(ConfigError);
     expect(read).toThrow(message);
@@ -36,5 +60,33 @@ describe('readConfig', () => {
       'apps.example.com',
       'ca-app-pub-1234/5678',
     ]);
+  });
+});
+
+describe('the base path', () => {
+  it.each([
+    [undefined, '/'],
+    ['/velunor/', '/velunor/'],
+    ['/apps/night-light_2/', '/apps/night-light_2/'],
+  ])('VELUNOR_BASE_PATH=%s is served from %s', (value, base) => {
+    expect(readBasePath(value === undefined ? {} : { VELUNOR_BASE_PATH: value })).toBe(base);
+    expect(readConfig(value === undefined ? {} : { VELUNOR_BASE_PATH: value })).toEqual(
+      defaultConfig,
+    );
+  });
+
+  it.each([
+    'velunor/',
+    '/velunor',
+    '/a/../b/',
+    '/./',
+    '//',
+    '/velunor/?x=1/',
+    '/night light/',
+    'https://example.com/',
+    `/${'a'.repeat(200)}/`,
+  ])('refuses %s', (value) => {
+    expect(() => readBasePath({ VELUNOR_BASE_PATH: value })).toThrow(ConfigError);
+    expect(() => checkBasePath('base', value)).toThrow(/base/);
   });
 });

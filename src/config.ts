@@ -42,6 +42,18 @@ const hostName =
 const adUnit = /^ca-app-pub-\d+\/\d+$/;
 const deviceId = /^[0-9A-F]{32}$/;
 
+/** Every deployment variable there is, with the longest value each may have. */
+export const knownVariables = {
+  VELUNOR_APP_ID: 150,
+  VELUNOR_STORE_HOST: 253,
+  VELUNOR_ANDROID_BANNER_UNIT: 64,
+  VELUNOR_ANDROID_INTERSTITIAL_UNIT: 64,
+  VELUNOR_TEST_DEVICE_IDS: 120,
+  VELUNOR_BASE_PATH: 200,
+} as const;
+
+type Name = keyof typeof knownVariables;
+
 function check(name: string, value: string, rule: RegExp, what: string): string {
   if (!rule.test(value)) {
     throw new ConfigError(`${name}=${JSON.stringify(value)} is not ${what}`);
@@ -51,13 +63,51 @@ function check(name: string, value: string, rule: RegExp, what: string): string 
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
-function text(env: Env, key: string): string | undefined {
+/** The fewest single-letter edits that turn `a` into `b`. */
+function distance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) {
+      next[j] = Math.min(
+        row[j]! + 1,
+        next[j - 1]! + 1,
+        row[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    }
+    row = next;
+  }
+  return row[b.length]!;
+}
+
+/** A misspelt name would otherwise ship its default (the test ad units) without a word. */
+function checkNames(env: Env): void {
+  const known = Object.keys(knownVariables);
+  for (const name of Object.keys(env)) {
+    if (!name.startsWith('VELUNOR_') || known.includes(name)) continue;
+    const closest = known.reduce((a, b) => (distance(name, b) < distance(name, a) ? b : a));
+    throw new ConfigError(`${name} is not a known variable; did you mean ${closest}?`);
+  }
+}
+
+/** A set variable's value: never blank, never longer than its limit. */
+function text(env: Env, key: Name): string | undefined {
   const value = env[key];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+  if (value === undefined || typeof value === 'boolean') return undefined;
+  const trimmed = value.trim();
+  if (trimmed === '') throw new ConfigError(`${key} is set but blank; unset it for the default`);
+  const limit = knownVariables[key];
+  if (trimmed.length > limit) {
+    throw new ConfigError(
+      `${key} is ${trimmed.length} characters long; at most ${limit} are allowed`,
+    );
+  }
+  return trimmed;
 }
 
 /** Reads and validates the configuration; throws a ConfigError naming the bad variable. */
 export function readConfig(env: Env): Config {
+  checkNames(env);
   const d = defaultConfig;
   const ids = text(env, 'VELUNOR_TEST_DEVICE_IDS')
     ?.split(',')
@@ -95,6 +145,23 @@ export function readConfig(env: Env): Config {
     ),
     testDeviceIds: [id(a!), id(b!), id(c!)],
   };
+}
+
+// Segments of plain characters, none of them `.` or `..`: the base lands in the page, the
+// manifest and the worker's scope.
+const basePath = /^\/(?:[A-Za-z0-9_~-][A-Za-z0-9._~-]*\/)*$/;
+
+/** Checks a base path the site is served from, like `/velunor/`; the root is `/`. */
+export function checkBasePath(name: string, value: string): string {
+  if (value.length > knownVariables.VELUNOR_BASE_PATH) {
+    throw new ConfigError(`${name} is longer than ${knownVariables.VELUNOR_BASE_PATH} characters`);
+  }
+  return check(name, value, basePath, 'a path that starts and ends with / (like /velunor/)');
+}
+
+/** The path the build is served from (`VELUNOR_BASE_PATH`, the site's root by default). */
+export function readBasePath(env: Env): string {
+  return checkBasePath('VELUNOR_BASE_PATH', text(env, 'VELUNOR_BASE_PATH') ?? '/');
 }
 
 // Only the checked values are put into the build; the build machine's other variables never are.

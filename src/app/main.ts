@@ -1,5 +1,5 @@
 import { config } from '../config.js';
-import { createLink } from '../platform/messenger.js';
+import { createLink, type TrafficObserver } from '../platform/messenger.js';
 import { installWebHost } from '../platform/web/web-host.js';
 import { registerServiceWorker } from './service-worker.js';
 import { startApp } from './start.js';
@@ -17,14 +17,33 @@ if (new URLSearchParams(location.search).has('inspect')) {
   side.style.cssText = 'flex:1;min-width:0;height:100%';
   document.body.style.display = 'flex';
   document.body.append(screen, side);
+  // The light starts at once; the view, which may be offline or gone after a deploy, catches
+  // up with the messages sent before it came.
+  const early: Parameters<TrafficObserver>[] = [];
+  const stopEarly = link.observe((...message) => early.push(message));
+  startApp(screen, link.app, host.platform);
   // No top-level await: awaiting a chunk that imports from this one would make the bundler
   // split the shared code off into a second start-up file.
-  void import('../platform/web/device-inspector.js').then(({ DeviceInspector }) => {
-    const inspector = new DeviceInspector();
-    inspector.link = link;
-    side.append(inspector);
-    startApp(screen, link.app, host.platform);
-  });
+  import('../platform/web/device-inspector.js').then(
+    ({ DeviceInspector }) => {
+      const inspector = new DeviceInspector();
+      inspector.link = {
+        ...link,
+        observe(observer) {
+          stopEarly();
+          for (const message of early.splice(0)) observer(...message);
+          return link.observe(observer);
+        },
+      };
+      side.append(inspector);
+    },
+    () => {
+      stopEarly();
+      side.style.cssText +=
+        ';box-sizing:border-box;padding:16px;font:14px/1.5 system-ui,sans-serif';
+      side.textContent = "The developer's view could not load.";
+    },
+  );
 } else {
   startApp(document.body, link.app, host.platform);
 }

@@ -1,0 +1,3 @@
+import { siteScenarios } from './site-scenarios.js';
+
+siteScenarios('firefox', '/velunor/');

@@ -1,0 +1,177 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export interface Nginx {
+  /** The site's address, e.g. https://127.0.0.1:40123/velunor/ */
+  readonly url: string;
+  /** The certificate the server shows, for clients that check it. */
+  readonly certificate: string;
+  /** Stops the server and removes its files (not the served folder). */
+  stop(): Promise<void>;
+}
+
+export interface NginxOptions {
+  /** The folder served as the site's root. */
+  readonly root: string;
+  /** The path the app is served from: `/` or a sub-path like `/velunor/`. */
+  readonly base: string;
+  /** Answers a missing file with the app's page, as a careless single-page set-up does. */
+  readonly pageForMissingFiles?: boolean;
+}
+
+const shipped = resolve('deploy/nginx');
+
+/**
+ * Debian's nginx with the shipped configuration, as this process's own child: its own prefix,
+ * pid and temporary folders, a certificate made now, on a free loopback port.
+ */
+export async function startNginx(options: NginxOptions): Promise<Nginx> {
+  const dir = mkdtempSync(join(tmpdir(), 'velunor-nginx-'));
+  // A root master hands requests to its workers as nobody, who must be able to read the site.
+  chmodSync(dir, 0o755);
+  for (const sub of ['logs', 'temp']) mkdirSync(join(dir, sub));
+  const port = await freePort();
+  const key = join(dir, 'key.pem');
+  const certificate = join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'],
+      ...['-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      ...['-keyout', key, '-out', certificate],
+    ],
+    { stdio: 'ignore' },
+  );
+  chmodSync(key, 0o644);
+  writeFileSync(join(dir, 'site.conf'), siteConf(options, dir, port, certificate, key));
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    `pid ${dir}/nginx.pid;
+error_log ${dir}/logs/error.log warn;
+worker_processes 1;
+load_module ${required('NGINX_BROTLI_PATH')};
+events { worker_connections 256; }
+http {
+  include /etc/nginx/mime.types;
+  default_type application/octet-stream;
+  sendfile on;
+  access_log off;
+  ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `${t}_temp_path ${dir}/temp/${t};`).join('\n  ')}
+  include ${dir}/site.conf;
+}
+`,
+  );
+  const child = spawn(
+    required('NGINX_PATH'),
+    ['-p', dir, '-c', join(dir, 'nginx.conf'), '-g', 'daemon off;'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
+  let stderr = '';
+  child.stderr?.on('data', (d) => {
+    stderr += d;
+  });
+  try {
+    await untilListening(port, child, () => stderr);
+  } catch (error) {
+    await stopChild(child);
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url: `https://127.0.0.1:${port}${options.base}`,
+    certificate: readFileSync(certificate, 'utf8'),
+    async stop() {
+      await stopChild(child);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The shipped site, changed only in what a test machine must: address, certificate, folders. */
+function siteConf(
+  options: NginxOptions,
+  dir: string,
+  port: number,
+  cert: string,
+  key: string,
+): string {
+  const conf = readFileSync(join(shipped, 'velunor.conf'), 'utf8');
+  let site = conf.slice(conf.lastIndexOf('server {'));
+  const replace = (from: string | RegExp, to: string) => {
+    if (typeof from === 'string' ? !site.includes(from) : !from.test(site)) {
+      throw new Error(`deploy/nginx/velunor.conf no longer has ${from}`);
+    }
+    site = site.replace(from, to);
+  };
+  replace(
+    /listen 443 ssl http2;\n\s*listen \[::\]:443 ssl http2;/,
+    `listen 127.0.0.1:${port} ssl http2;`,
+  );
+  replace(/ssl_certificate \S+;/, `ssl_certificate ${cert};`);
+  replace(/ssl_certificate_key \S+;/, `ssl_certificate_key ${key};`);
+  replace(/root \S+;/, `root ${options.root};`);
+  replace('error_page 404 /404.html;', `error_page 404 ${options.base}404.html;`);
+  // The rules as shipped, their includes pointing where this checkout has them.
+  let app = readFileSync(join(shipped, 'app.conf'), 'utf8').replaceAll(
+    '/etc/nginx/velunor/',
+    `${shipped}/`,
+  );
+  if (options.pageForMissingFiles) {
+    // The one change that breaks updates: the page for every missing file.
+    app = app.replace(
+      /try_files \$uri( \$uri\/)? =404;/g,
+      `try_files $uri ${options.base}index.html;`,
+    );
+  }
+  const local = join(dir, 'app.conf');
+  writeFileSync(local, app);
+  replace('/etc/nginx/velunor/app.conf', local);
+  return site;
+}
+
+function required(name: string): string {
+  const path = process.env[name];
+  if (!path) throw new Error(`${name} is not set: run the tests through scripts/with-browsers.mjs`);
+  return path;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function untilListening(port: number, child: ChildProcess, log: () => string) {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error(`nginx stopped: ${log()}`);
+    const open = await new Promise<boolean>((r) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.end();
+        r(true);
+      });
+      socket.once('error', () => r(false));
+    });
+    if (open) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`nginx did not listen on ${port}: ${log()}`);
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((r) => {
+    child.once('exit', () => r());
+    // A fast shutdown: the master ends its workers and removes its pid file.
+    child.kill('SIGTERM');
+  });
+}

@@ -1,0 +1,23 @@
+import { contentSecurityPolicy } from './content-security-policy';
+
+/**
+ * The server's security headers, written into deploy/nginx/security-headers.conf by its test
+ * (`npx vitest run scripts/security-headers.test.ts -u`): the policy is the page's own, plus
+ * what only a header can carry.
+ */
+export function securityHeadersConf(): string {
+  const headers = [
+    ['Content-Security-Policy', `${contentSecurityPolicy}; frame-ancestors 'none'`],
+    ['Strict-Transport-Security', 'max-age=31536000'],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Referrer-Policy', 'no-referrer'],
+    ['Cross-Origin-Opener-Policy', 'same-origin'],
+    // The wake lock keeps the screen on under the sleep timer; fullscreen hides the bars.
+    ['Permissions-Policy', 'screen-wake-lock=(self), fullscreen=(self)'],
+  ];
+  return [
+    "# Made from scripts/security-headers.ts, with the page's own policy: do not edit by hand.",
+    ...headers.map(([name, value]) => `add_header ${name} "${value}" always;`),
+    '',
+  ].join('\n');
+}

@@ -1,0 +1,142 @@
+import { isStartAddress, type PrecacheEntry, refusal } from './precache-rules.js';
+
+// The worker's own events, typed here: the DOM library the app is checked with has none.
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (e: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (e: FetchEvent) => void): void;
+  __WB_MANIFEST: PrecacheEntry[];
+}
+declare const self: WorkerScope;
+
+const scope = new URL(self.registration.scope);
+const entries = new Map<string, PrecacheEntry>();
+// The manifest may be listed twice, once without its hash: the first, hashed, entry wins.
+for (const e of self.__WB_MANIFEST) {
+  const url = new URL(e.url, scope).href;
+  if (!entries.has(url)) entries.set(url, e);
+}
+const prefix = 'velunor-precache-';
+/** One cache per build, named after everything in it. */
+const cacheName = `${prefix}${fnv1a(JSON.stringify([...entries.values()]))}`;
+// Which build's cache was in use before this one: kept for one more release, so a page that
+// was started by it can still load its files after this worker has taken over.
+const metaCache = 'velunor-meta';
+const previousKey = new URL('velunor-meta/previous', scope).href;
+const currentKey = new URL('velunor-meta/current', scope).href;
+
+self.addEventListener('install', (event) => {
+  // Any file refused fails the install; the browser tries again at a later start, and until
+  // then the worker before this one (and its build) stays in charge.
+  event.waitUntil(fill().then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(retire().then(() => self.clients.claim()));
+});
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== scope.origin) return;
+  if (request.mode === 'navigate') {
+    if (!isStartAddress(url, scope)) return;
+    // A start with the network also mends what the browser took from the cache.
+    event.waitUntil(fill().catch(() => {}));
+    event.respondWith(startPage(request));
+    return;
+  }
+  url.hash = '';
+  const entry = entries.get(url.href);
+  if (entry) event.respondWith(precached(url.href, entry, request));
+  else if (url.pathname.startsWith(`${scope.pathname}assets/`))
+    event.respondWith(fromPreviousBuild(request));
+});
+
+/** Fetches every file missing from this build's cache, keeping only the build's own answers. */
+async function fill(): Promise<void> {
+  const cache = await caches.open(cacheName);
+  const kept = new Set((await cache.keys()).map((r) => r.url));
+  await Promise.all(
+    [...entries]
+      .filter(([url]) => !kept.has(url))
+      .map(async ([url, entry]) => cache.put(url, await load(url, entry))),
+  );
+}
+
+/** The build's file from the network, or an error when the answer is not that file. */
+async function load(url: string, entry: PrecacheEntry): Promise<Response> {
+  // Revalidated, so an answer the browser kept from a half-finished deploy is not taken again;
+  // with the file's hash, so another release's page or script is refused by the fetch itself.
+  const response = await fetch(url, { cache: 'no-cache', integrity: entry.integrity });
+  const why = refusal(url, response);
+  if (why) throw new Error(`${url}: ${why}`);
+  return response;
+}
+
+async function startPage(request: Request): Promise<Response> {
+  const page = [...entries.keys()].find((url) => isStartAddress(new URL(url), scope));
+  const cached = page ? await caches.open(cacheName).then((c) => c.match(page)) : undefined;
+  return cached ?? fetch(request);
+}
+
+async function precached(url: string, entry: PrecacheEntry, request: Request): Promise<Response> {
+  const cache = await caches.open(cacheName);
+  const cached = await cache.match(url);
+  if (cached) return cached;
+  try {
+    const response = await load(url, entry);
+    await cache.put(url, response.clone());
+    return response;
+  } catch {
+    // Not the build's file: handed on as the network has it, and never kept.
+    return fetch(request);
+  }
+}
+
+async function fromPreviousBuild(request: Request): Promise<Response> {
+  const previous = await previousCache();
+  const cached = previous ? await caches.open(previous).then((c) => c.match(request)) : undefined;
+  return cached ?? fetch(request);
+}
+
+async function previousCache(): Promise<string | undefined> {
+  const meta = await caches.open(metaCache);
+  const name = await (await meta.match(previousKey))?.text();
+  return name && name !== cacheName ? name : undefined;
+}
+
+/** Keeps this build's cache and the one in use before it; deletes every older one. */
+async function retire(): Promise<void> {
+  const names = await caches.keys();
+  const meta = await caches.open(metaCache);
+  const current = await (await meta.match(currentKey))?.text();
+  if (current && current !== cacheName) await meta.put(previousKey, new Response(current));
+  await meta.put(currentKey, new Response(cacheName));
+  const keep = new Set([cacheName, (await previousCache()) ?? cacheName]);
+  await Promise.all(
+    names
+      .filter((n) => (n.startsWith(prefix) || n.startsWith('workbox-precache')) && !keep.has(n))
+      .map((n) => caches.delete(n)),
+  );
+}
+
+/** A short, stable hash of a text (not for security: it only names a cache). */
+function fnv1a(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(36);
+}
