@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
+import { startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
 import { readConfig } from './src/config';
 
 const chromium = process.env.CHROMIUM_PATH;
@@ -28,9 +29,9 @@ export default defineConfig(({ mode }) => {
       terserOptions: { module: true, compress: { passes: 3 }, format: { comments: false } },
     },
     plugins: [
-      contentSecurityPolicyPlugin(),
       inlineBulbPlugin(),
       minifyCssTemplatesPlugin(),
+      startAfterFirstFramePlugin(),
       VitePWA({
         // Registered by the app itself, and never reloads a running page: a new version
         // takes control at once and is used from the next start.
@@ -82,6 +83,8 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
         },
       }),
+      // Last: the policy holds the hashes of the page's inline scripts as shipped.
+      contentSecurityPolicyPlugin(),
     ],
     test: {
       projects: [
