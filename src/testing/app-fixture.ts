@@ -5,6 +5,9 @@ import type { PlatformIdentity, PlatformKind } from '../platform/platform-identi
 import { RecordingHost } from '../platform/recording/recording-host.js';
 import type { HostSettings } from '../platform/web/web-host.js';
 import { settle } from './settle.js';
+// What the start loads only when idle is at hand, as it is by a person's first tap.
+import '../timer/countdown-display.js';
+import '../timer/timer-dialog.js';
 
 /** What the web host is told of the app in tests: this build's configuration. */
 export const testHostSettings: HostSettings = { storeHost: config.storeHost };
