@@ -5,6 +5,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
+import { firstScreenPlugin } from './scripts/first-screen';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       inlineBulbPlugin(),
       minifyCssTemplatesPlugin(),
+      firstScreenPlugin(),
       startAfterFirstFramePlugin(),
       VitePWA({
         // Registered by the app itself, and never reloads a running page: a new version

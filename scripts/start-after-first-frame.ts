@@ -1,18 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { minify } from 'terser';
 import type { Plugin } from 'vite';
 
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
-/** The page's one inline script: it starts the app once the first frame is painted. */
-export function startScript(entry: string): string {
-  // A hidden page draws no frame until it is shown: it starts at once.
-  return `(()=>{const go=()=>import(${JSON.stringify(entry)});document.hidden?go():requestAnimationFrame(()=>setTimeout(go))})()`;
+/** The page's one inline script (scripts/page-script.js), starting the app at `entry`. */
+export async function pageScript(entry: string): Promise<string> {
+  const source = readFileSync(new URL('./page-script.js', import.meta.url), 'utf8');
+  const out = await minify(source.replace('__ENTRY__', JSON.stringify(entry)), {
+    compress: { passes: 2 },
+    format: { comments: false },
+  });
+  return out.code!;
 }
 
 /**
- * Starts the built app only after the page's first frame. A module script that comes from the
- * cache before that frame would run before anything is painted, and the page's own dark bulb
- * would wait for the whole start; preloaded instead, the script is fetched and compiled as
- * early as before, and runs one frame later.
+ * Starts the built app from the page's inline script, after the page's first frame; preloaded,
+ * the app's script is fetched and compiled as early as before, and runs one frame later.
  */
 export function startAfterFirstFramePlugin(): Plugin {
   return {
@@ -20,13 +24,13 @@ export function startAfterFirstFramePlugin(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      async handler(html) {
         const found = entryScript.exec(html);
         if (!found) throw new Error('the built page has no entry script to start');
         const entry = found[1]!;
         return html
           .replace(entryScript, `<link rel="modulepreload" crossorigin href="${entry}" />\n`)
-          .replace('</body>', `<script>${startScript(entry)}</script>\n  </body>`);
+          .replace('</body>', `<script>${await pageScript(entry)}</script>\n  </body>`);
       },
     },
   };

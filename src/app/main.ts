@@ -1,6 +1,9 @@
+// First of all: it takes the page's drawn screen away before any element is defined.
+import './first-screen.js';
 import { config } from '../config.js';
 import { createLink } from '../platform/messenger.js';
 import { installWebHost } from '../platform/web/web-host.js';
+import { firstScreenLevel } from './first-screen.js';
 import { registerServiceWorker } from './service-worker.js';
 import { startApp } from './start.js';
 
@@ -23,9 +26,9 @@ if (new URLSearchParams(location.search).has('inspect')) {
     const inspector = new DeviceInspector();
     inspector.link = link;
     side.append(inspector);
-    startApp(screen, link.app, host.platform);
+    startApp(screen, link.app, host.platform, firstScreenLevel);
   });
 } else {
-  startApp(document.body, link.app, host.platform);
+  startApp(document.body, link.app, host.platform, firstScreenLevel);
 }
 registerServiceWorker();

@@ -32,6 +32,22 @@ describe('start-up', () => {
     expect(p.get(LightState).brightness).toBe(0);
     expect(document.title).toBe('Velunor');
   });
+
+  it("takes the level the page's own slider was moved to as the light's first movement", async () => {
+    app = await startRecordedApp('android', undefined, 0.75);
+    const screen = app.host.calls.filter((c) =>
+      [channels.systemBars, channels.screen].includes(c.channel as never),
+    );
+    expect(screen.map((c) => [c.method, toPlain(c.args)])).toEqual([
+      ['setEnabledOverlays', []],
+      ['setBrightness', { brightness: 0.5 }],
+      ['keepOn', { on: true }],
+      ['setBrightness', { brightness: 0.8 }],
+    ]);
+    expect(app.running.provision.get(LightState).level).toBe(0.75);
+    expect(getComputedStyle(page.getByCSS('light-view .glow').element()).opacity).toBe('0.75');
+    expect(page.getByCSS('level-slider input').element()).toHaveProperty('value', '0.75');
+  });
 });
 
 describe('the root page', () => {

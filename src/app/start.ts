@@ -17,16 +17,20 @@ export interface RunningApp {
   stop(): void;
 }
 
-/** Starts Velunor inside `mount`, talking to the platform through `messenger`. */
+/**
+ * Starts Velunor inside `mount`, talking to the platform through `messenger`; `firstLevel` is
+ * where the page's own slider was moved before the app ran, if it was.
+ */
 export function startApp(
   mount: HTMLElement,
   messenger: Messenger,
   platform: PlatformIdentity,
+  firstLevel?: number,
 ): RunningApp {
   setPlatform(platform);
   ensurePlatformBinding(() => messenger);
   unawaited(SystemBars.setEnabledOverlays([]));
-  const provision = registerSharedObjects(new Provision());
+  const provision = registerSharedObjects(new Provision(), firstLevel);
   const app = document.createElement('velunor-app');
   app.provision = provision;
   mount.append(app);

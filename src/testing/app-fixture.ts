@@ -25,6 +25,7 @@ export interface AppFixture {
 export async function startRecordedApp(
   kind: PlatformKind = 'android',
   prepare?: (host: RecordingHost) => void,
+  firstLevel?: number,
 ): Promise<AppFixture> {
   const host = new RecordingHost();
   prepare?.(host);
@@ -32,7 +33,7 @@ export async function startRecordedApp(
   mount.style.cssText = 'position:fixed;inset:0';
   document.body.append(mount);
   const platform: PlatformIdentity = { kind, name: kind === 'other' ? 'web' : kind };
-  const running = startApp(mount, host.link.app, platform);
+  const running = startApp(mount, host.link.app, platform, firstLevel);
   await settle(mount);
   return {
     host,
