@@ -87,9 +87,9 @@ const opacity = (page: Page, selector: string) =>
 /** The light as drawn: its glow, its two bulbs and the page's dimmer. */
 async function light(page: Page, dimmer: string) {
   return {
-    glow: await opacity(page, 'light-view .glow'),
-    dark: await opacity(page, 'light-view .dark'),
-    lit: await opacity(page, 'light-view .lit'),
+    glow: await opacity(page, '.glow'),
+    dark: await opacity(page, '.dark'),
+    lit: await opacity(page, '.lit'),
     dimmer: await opacity(page, dimmer),
   };
 }
@@ -114,15 +114,15 @@ describe('the page before its script', () => {
       await context.route('**/*.js', (route) => route.abort());
       await page.goto(appUrl());
       const controls = [
-        page.locator('level-slider input'),
-        page.locator('popup-menu'),
+        page.locator('input[type="range"]'),
+        page.locator('[label="Menu"]'),
         ...['Time', 'Brightness', 'Colorize'].map((label) =>
-          page.locator(`control-cell button:has-text("${label}")`),
+          page.locator(`button:has-text("${label}")`),
         ),
       ];
       for (const control of controls) expect(await hitsItself(control)).toBe(true);
-      expect(await drawn(page, page.locator('control-bar'))).toBe(true);
-      expect(await page.locator('light-view .glow').count()).toBe(1);
+      expect(await drawn(page, page.locator('.area'))).toBe(true);
+      expect(await page.locator('.glow').count()).toBe(1);
     },
   );
 
@@ -138,7 +138,7 @@ describe('the page before its script', () => {
       await route.continue();
     });
     await page.goto(appUrl());
-    const slider = page.locator('level-slider input');
+    const slider = page.locator('input[type="range"]');
     const box = (await slider.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.3, box.y + box.height / 2);
     const level = Number(await slider.inputValue());
@@ -151,7 +151,7 @@ describe('the page before its script', () => {
     const drawnShot = await page.screenshot({ clip });
 
     release();
-    await page.waitForFunction(() => !document.getElementById('start-dimmer'));
+    await page.waitForFunction(() => !document.querySelector('velunor-app-drawn'));
     await page.locator('light-view img.lit').evaluate((img: HTMLImageElement) => img.decode());
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
     expect(await page.locator('velunor-app').count()).toBe(1);

@@ -51,9 +51,21 @@ function fontFace(url: string): string {
     <style>@font-face{font-family:MaterialIcons;src:url(${url}) format("woff2");font-display:block}</style>`;
 }
 
-/** Without the markers that a hydrating client would need: this page is replaced, not revived. */
-function cleaned(rendered: string): string {
-  return rendered
+/**
+ * Without the markers that a hydrating client would need: this screen is replaced, not revived.
+ * Its elements are renamed (`light-view` becomes `light-view-drawn`, in its styles too), so the
+ * app's definitions leave them as they are while the app draws its own screen underneath.
+ */
+export function cleaned(rendered: string): string {
+  const tags = new Set(
+    [...rendered.matchAll(/<([a-z][a-z0-9]*-[a-z0-9-]*)[\s>]/g)].map((m) => m[1]!),
+  );
+  const renamed = [...tags].reduce(
+    (text, tag) =>
+      text.replace(new RegExp(`(</?|[\\s,{}>+~(]|^)${tag}(?![\\w-])`, 'g'), `$1${tag}-drawn`),
+    rendered,
+  );
+  return renamed
     .replace(/<style>([^<]*)<\/style>/g, (_, css: string) => `<style>${minifyCss(css)}</style>`)
     .replace(/<!--\/?lit-[^>]*-->/g, '')
     .replace(/ defer-hydration/g, '')

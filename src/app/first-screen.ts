@@ -1,10 +1,7 @@
 // The page's own first screen: the build draws the app's elements into the page (declarative
-// shadow roots), so the light and its controls are there before any script. This module is
-// the entry's first: it takes that screen off the page before any element is defined, or the
-// definitions would upgrade the drawn copies. Nothing is painted until the app has drawn its
-// own screen in this same task, so no frame shows neither.
-
-const drawn = document.querySelector('body > velunor-app');
+// shadow roots, the elements renamed so that no definition upgrades them), so the light and its
+// controls are there before any script. The app draws its own screen underneath, hidden, and
+// takes the drawn one away in the task in which its own is complete: no frame shows neither.
 
 function find(root: ParentNode, selector: string): Element | null {
   return (
@@ -16,13 +13,37 @@ function find(root: ParentNode, selector: string): Element | null {
   );
 }
 
-const slider = drawn ? (find(document, 'input[type="range"]') as HTMLInputElement | null) : null;
+/** The drawn first screen, while the app starts under it. */
+export class FirstScreen {
+  readonly #root: Element;
+  readonly #slider: HTMLInputElement | null;
 
-/** The level the page's own slider was moved to before the app started, if it was. */
-export const firstScreenLevel: number | undefined =
-  slider?.dataset.moved === undefined ? undefined : Number(slider.value);
+  private constructor(root: Element) {
+    this.#root = root;
+    this.#slider = find(root.ownerDocument, 'input[type="range"]') as HTMLInputElement | null;
+  }
 
-drawn?.remove();
-// The page's dark bulb stood over the drawn light until the picture had come; the app's own
-// light covers it from now on, as it does on a page without a drawn screen.
-document.getElementById('bulb-placeholder')?.style.setProperty('z-index', '-1');
+  /** The page's drawn first screen, if the page has one. */
+  static of(doc: Document): FirstScreen | undefined {
+    const root = doc.querySelector('body > velunor-app-drawn');
+    return root ? new FirstScreen(root) : undefined;
+  }
+
+  /** The level its slider was moved to (the page's script marks a movement), if it was. */
+  get level(): number | undefined {
+    const slider = this.#slider;
+    return slider?.dataset.moved === undefined ? undefined : Number(slider.value);
+  }
+
+  /** Calls `follow` with each further movement of its slider, while it is on the page. */
+  onMove(follow: (level: number) => void): void {
+    const slider = this.#slider;
+    slider?.addEventListener('input', () => follow(Number(slider.value)));
+  }
+
+  /** Takes the drawn screen away; the page's dark bulb goes behind the app's own light. */
+  remove(): void {
+    this.#root.remove();
+    this.#root.ownerDocument.getElementById('bulb-placeholder')?.style.setProperty('z-index', '-1');
+  }
+}

@@ -1,9 +1,7 @@
-// First of all: it takes the page's drawn screen away before any element is defined.
-import './first-screen.js';
 import { config } from '../config.js';
 import { createLink } from '../platform/messenger.js';
 import { installWebHost } from '../platform/web/web-host.js';
-import { firstScreenLevel } from './first-screen.js';
+import { FirstScreen } from './first-screen.js';
 import { registerServiceWorker } from './service-worker.js';
 import { startApp } from './start.js';
 
@@ -14,6 +12,7 @@ const host = installWebHost(link.native, { storeHost: config.storeHost });
 if (new URLSearchParams(location.search).has('inspect')) {
   // A developer's view beside a phone-sized screen; loaded only when asked for.
   document.getElementById('bulb-placeholder')?.remove();
+  FirstScreen.of(document)?.remove();
   const screen = document.createElement('div');
   screen.style.cssText = 'position:relative;flex:none;width:min(400px,50vw);height:100%';
   const side = document.createElement('div');
@@ -26,9 +25,9 @@ if (new URLSearchParams(location.search).has('inspect')) {
     const inspector = new DeviceInspector();
     inspector.link = link;
     side.append(inspector);
-    startApp(screen, link.app, host.platform, firstScreenLevel);
+    startApp(screen, link.app, host.platform);
   });
 } else {
-  startApp(document.body, link.app, host.platform, firstScreenLevel);
+  startApp(document.body, link.app, host.platform, FirstScreen.of(document));
 }
 registerServiceWorker();

@@ -5,16 +5,24 @@ import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
 import { TimerState } from '../timer/timer-state.js';
 
+/** The page's own slider, drawn before the app ran: where it was moved, and its next moves. */
+export interface DrawnSlider {
+  readonly level: number | undefined;
+  onMove(follow: (level: number) => void): void;
+}
+
 /**
- * Registers the four shared objects, in this order; only the ad manager is made at once. A
- * `firstLevel` (the page's own slider, moved before the app ran) is the light's first
- * movement, right after its start's requests.
+ * Registers the four shared objects, in this order; only the ad manager is made at once. The
+ * page's `drawn` slider, moved before the app's own was shown, moves the light as the app's
+ * would: first right after the light's start requests, then at each movement.
  */
-export function registerSharedObjects(provision: Provision, firstLevel?: number): Provision {
+export function registerSharedObjects(provision: Provision, drawn?: DrawnSlider): Provision {
   return provision
     .register(LightState, () => {
       const light = new LightState();
-      if (firstLevel !== undefined) followSlider(light, firstLevel);
+      const level = drawn?.level;
+      if (level !== undefined) followSlider(light, level);
+      drawn?.onMove((v) => followSlider(light, v));
       return light;
     })
     .register(PaletteState, () => new PaletteState())

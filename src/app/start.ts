@@ -1,8 +1,10 @@
+import { drawInTasks } from '../core/first-updates.js';
 import { Provision } from '../core/provision.js';
 import { ensurePlatformBinding, setPlatformMessenger } from '../platform/binding.js';
 import type { Messenger } from '../platform/messenger.js';
 import { type PlatformIdentity, setPlatform } from '../platform/platform-identity.js';
 import * as SystemBars from '../services/system-bars.js';
+import type { FirstScreen } from './first-screen.js';
 import { registerSharedObjects } from './shared-objects.js';
 import type { VelunorApp } from './velunor-app.js';
 // Every element is defined as its module loads, before any is created, so each context
@@ -18,22 +20,30 @@ export interface RunningApp {
 }
 
 /**
- * Starts Velunor inside `mount`, talking to the platform through `messenger`; `firstLevel` is
- * where the page's own slider was moved before the app ran, if it was.
+ * Starts Velunor inside `mount`, talking to the platform through `messenger`. Over the page's
+ * own `drawn` first screen, if it has one, the app draws its screen hidden, one element a task,
+ * and shows it in the drawn one's place once it is complete.
  */
 export function startApp(
   mount: HTMLElement,
   messenger: Messenger,
   platform: PlatformIdentity,
-  firstLevel?: number,
+  drawn?: FirstScreen,
 ): RunningApp {
   setPlatform(platform);
   ensurePlatformBinding(() => messenger);
   unawaited(SystemBars.setEnabledOverlays([]));
-  const provision = registerSharedObjects(new Provision(), firstLevel);
+  const provision = registerSharedObjects(new Provision(), drawn);
   const app = document.createElement('velunor-app');
   app.provision = provision;
+  if (drawn) app.style.visibility = 'hidden';
   mount.append(app);
+  if (drawn) {
+    void drawInTasks(app).then(() => {
+      drawn.remove();
+      app.style.removeProperty('visibility');
+    });
+  }
   return {
     app,
     provision,

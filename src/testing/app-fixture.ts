@@ -1,4 +1,5 @@
 import { page } from 'vitest/browser';
+import type { FirstScreen } from '../app/first-screen.js';
 import { type RunningApp, startApp } from '../app/start.js';
 import { config } from '../config.js';
 import type { PlatformIdentity, PlatformKind } from '../platform/platform-identity.js';
@@ -25,7 +26,7 @@ export interface AppFixture {
 export async function startRecordedApp(
   kind: PlatformKind = 'android',
   prepare?: (host: RecordingHost) => void,
-  firstLevel?: number,
+  drawn?: FirstScreen,
 ): Promise<AppFixture> {
   const host = new RecordingHost();
   prepare?.(host);
@@ -33,7 +34,7 @@ export async function startRecordedApp(
   mount.style.cssText = 'position:fixed;inset:0';
   document.body.append(mount);
   const platform: PlatformIdentity = { kind, name: kind === 'other' ? 'web' : kind };
-  const running = startApp(mount, host.link.app, platform, firstLevel);
+  const running = startApp(mount, host.link.app, platform, drawn);
   await settle(mount);
   return {
     host,
