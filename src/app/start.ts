@@ -39,7 +39,8 @@ export function startApp(
   if (drawn) app.style.visibility = 'hidden';
   mount.append(app);
   if (drawn) {
-    void drawInTasks(app).then(() => {
+    // Shown even if an element failed to draw: its error surfaces, and the rest works.
+    void drawInTasks(app).finally(() => {
       drawn.remove();
       app.style.removeProperty('visibility');
     });
