@@ -1,4 +1,5 @@
 import { config } from '../config.js';
+import { nextTask } from '../core/next-task.js';
 import { createLink } from '../platform/messenger.js';
 import { installWebHost } from '../platform/web/web-host.js';
 import { FirstScreen } from './first-screen.js';
@@ -28,6 +29,10 @@ if (new URLSearchParams(location.search).has('inspect')) {
     startApp(screen, link.app, host.platform);
   });
 } else {
-  startApp(document.body, link.app, host.platform, FirstScreen.of(document));
+  // The host's set-up and the app's are tasks of their own: input on the page's drawn screen
+  // waits for one of them only.
+  void nextTask().then(() =>
+    startApp(document.body, link.app, host.platform, FirstScreen.of(document)),
+  );
 }
 registerServiceWorker();
