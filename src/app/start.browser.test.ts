@@ -36,6 +36,18 @@ describe('start-up', () => {
 
   it("takes the level the page's own drawn slider was moved to as the light's first movement", async () => {
     app = await startRecordedApp('android', undefined, drawnPage(0.75));
+    // Drawn one element a task, the start sends its requests in their order still.
+    const trail = app.host.trail;
+    const watched = [
+      `${channels.systemBars} setEnabledOverlays`,
+      trail.find((t) => t.startsWith(`${channels.ads} `))!,
+      `${channels.notifications} initialize`,
+      `${channels.notifications} showWeeklyAtDayAndTime`,
+      `${channels.screen} setBrightness`,
+      `${channels.screen} keepOn`,
+      `${channels.screen} setBrightness`,
+    ];
+    expect(trail.filter((t) => watched.includes(t))).toEqual(watched);
     const screen = app.host.calls.filter((c) =>
       [channels.systemBars, channels.screen].includes(c.channel as never),
     );
