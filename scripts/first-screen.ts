@@ -37,8 +37,12 @@ export function firstScreenPlugin(): Plugin {
         if (body.includes('file://')) throw new Error('the first screen names a file not built');
         const font = assets.find(([src]) => src!.endsWith('.woff2'));
         if (!font) throw new Error('the icon font is not built');
+        // After the page's own bulb and dimmer: a frame drawn while the page is still being
+        // read has them already.
+        const dimmer = '<div id="start-dimmer"></div>';
+        if (!html.includes(dimmer)) throw new Error('the page has no dimmer of its own');
         return html
-          .replace('<body>', `<body>\n    ${body}`)
+          .replace(dimmer, `${dimmer}\n    ${body}`)
           .replace('</head>', `  ${fontFace(`/${font[1]}`)}\n  </head>`);
       },
     },

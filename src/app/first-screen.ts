@@ -41,9 +41,8 @@ export class FirstScreen {
     slider?.addEventListener('input', () => follow(Number(slider.value)));
   }
 
-  /** Takes the drawn screen away; the page's dark bulb goes behind the app's own light. */
+  /** Takes the drawn screen away (and with it, the page's dark bulb goes behind the app). */
   remove(): void {
     this.#root.remove();
-    this.#root.ownerDocument.getElementById('bulb-placeholder')?.style.setProperty('z-index', '-1');
   }
 }
