@@ -12,18 +12,25 @@ export class DeferredModule<T> {
     this.#import = load;
   }
 
-  /** Loads the module (once); resolves with it. */
+  /** Loads the module (once); resolves with it. A failed load is tried again at the next use. */
   load(): Promise<T> {
-    this.#loading ??= this.#import().then((module) => {
-      this.value = module;
-      return module;
-    });
+    this.#loading ??= this.#import().then(
+      (module) => {
+        this.value = module;
+        return module;
+      },
+      (error: unknown) => {
+        this.#loading = undefined;
+        throw error;
+      },
+    );
     return this.#loading;
   }
 
   /** Loads the module when the browser is idle: after the start's own work. */
   loadWhenIdle(): void {
-    whenIdle(() => void this.load());
+    // Failed here, it is tried again at its first use.
+    whenIdle(() => void this.load().catch(() => {}));
   }
 }
 

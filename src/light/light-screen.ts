@@ -63,6 +63,7 @@ export class LightScreen extends LitElement {
   @state() controlsHidden = false;
   #colors?: ColorStep;
   #setUp = false;
+  #dialogLoading = false;
 
   /** The shared light state (looked up without subscription: its bindings follow it). */
   get lightState(): LightState {
@@ -132,7 +133,18 @@ export class LightScreen extends LitElement {
   openTimerDialog(): void {
     const loaded = timerDialog.value;
     if (!loaded) {
-      void timerDialog.load().then(() => this.openTimerDialog());
+      // One dialog however often it is asked for while its module loads.
+      if (this.#dialogLoading) return;
+      this.#dialogLoading = true;
+      void timerDialog.load().then(
+        () => {
+          this.#dialogLoading = false;
+          this.openTimerDialog();
+        },
+        () => {
+          this.#dialogLoading = false;
+        },
+      );
       return;
     }
     const { TimerDialog, timerDialogTitle, showDialog } = loaded;
