@@ -17,6 +17,7 @@ function find(root: ParentNode, selector: string): Element | null {
 export class FirstScreen {
   readonly #root: Element;
   readonly #slider: HTMLInputElement | null;
+  #removed = false;
 
   private constructor(root: Element) {
     this.#root = root;
@@ -38,11 +39,14 @@ export class FirstScreen {
   /** Calls `follow` with each further movement of its slider, while it is on the page. */
   onMove(follow: (level: number) => void): void {
     const slider = this.#slider;
-    slider?.addEventListener('input', () => follow(Number(slider.value)));
+    slider?.addEventListener('input', () => {
+      if (!this.#removed) follow(Number(slider.value));
+    });
   }
 
   /** Takes the drawn screen away (and with it, the page's dark bulb goes behind the app). */
   remove(): void {
+    this.#removed = true;
     this.#root.remove();
   }
 }
