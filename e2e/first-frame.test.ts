@@ -113,6 +113,8 @@ describe('the page before its script', () => {
       const { page, context } = session;
       await context.route('**/*.js', (route) => route.abort());
       await page.goto(appUrl());
+      // Shown from the page's second frame: the first has the bulb and the dimmer alone.
+      await page.locator('velunor-app-drawn[shown]').waitFor();
       const controls = [
         page.locator('input[type="range"]'),
         page.locator('[label="Menu"]'),
@@ -138,6 +140,7 @@ describe('the page before its script', () => {
       await route.continue();
     });
     await page.goto(appUrl());
+    await page.locator('velunor-app-drawn[shown]').waitFor();
     const slider = page.locator('input[type="range"]');
     const box = (await slider.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.3, box.y + box.height / 2);

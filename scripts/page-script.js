@@ -3,7 +3,8 @@
 // dimmer as the start will dim it (brightness 0.2 to 1.0, dimmed by up to 0.6), marking that
 // it was moved; the app takes the level from there. It starts the app once the first frame is
 // painted: a module script that came from the cache before that frame would run before
-// anything is drawn. A hidden page draws no frame: it starts at once.
+// anything is drawn. The drawn screen is shown then too, so that first frame (the bulb and
+// the dimmer) is as quick as a plain page's. A hidden page draws no frame: it starts at once.
 (() => {
   // The lit bulb's curve (src/light/bulb-fade-curve.ts): a cubic Bézier through (0.075, 0.82)
   // and (0.165, 1), solved for x by bisection.
@@ -41,7 +42,10 @@
       if (dimmer) dimmer.style.opacity = (1 - (0.2 + 0.8 * v)) * 0.6;
     });
   }
-  const start = () => import(__ENTRY__);
+  const start = () => {
+    document.querySelector('velunor-app-drawn')?.setAttribute('shown', '');
+    import(__ENTRY__);
+  };
   if (document.hidden) start();
   else requestAnimationFrame(() => setTimeout(start));
 })();
