@@ -7,9 +7,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import type { ManifestEntry } from 'workbox-build';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
+import { firstScreenPlugin } from './scripts/first-screen';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { notFoundPagePlugin } from './scripts/not-found-page';
+import { startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
 import { checkBasePath, readBasePath, readConfig } from './src/config';
 
 const chromium = process.env.CHROMIUM_PATH;
@@ -43,10 +45,11 @@ export default defineConfig(({ mode }) => {
       },
       // `--base` on the command line is checked like the variable.
       { name: 'velunor-base-path', configResolved: (c) => void checkBasePath('base', c.base) },
-      contentSecurityPolicyPlugin(),
       inlineBulbPlugin(),
       notFoundPagePlugin(),
       minifyCssTemplatesPlugin(),
+      firstScreenPlugin(),
+      startAfterFirstFramePlugin(),
       VitePWA({
         // Registered by the app itself, and never reloads a running page: a new version
         // takes control at once and is used from the next start.
@@ -95,6 +98,8 @@ export default defineConfig(({ mode }) => {
           manifestTransforms: [withIntegrity],
         },
       }),
+      // Last: the policy holds the hashes of the page's inline scripts as shipped.
+      contentSecurityPolicyPlugin(),
     ],
     test: {
       projects: [

@@ -33,7 +33,8 @@ describe('the bulb pictures', () => {
   it('the page itself draws the dark bulb before any script has run', async () => {
     session = await openApp(phone, 2);
     const { page } = session;
-    await page.route('**/*.js', (route) => route.abort());
+    // No script, and no picture either: the page's own drawing is all there is.
+    await page.route(/\.(js|svg)$/, (route) => route.abort());
     await page.goto(appUrl());
     // Drawn in the page itself: nothing to fetch before it shows.
     const bulb = page.locator('svg#bulb-placeholder');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { contentSecurityPolicy } from '../scripts/content-security-policy.js';
+import { contentSecurityPolicy, scriptHash } from '../scripts/content-security-policy.js';
 import { appUrl, openApp, type Session } from './browser.js';
 import { control, parts } from './parts.js';
 
@@ -26,7 +26,12 @@ describe('the built app under its Content-Security-Policy', () => {
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
-    expect(policy).toBe(contentSecurityPolicy);
+    // Its own inline scripts are allowed by their hashes, and nothing else inline is.
+    const inline = await page
+      .locator('script:not([src])')
+      .evaluateAll((scripts) => scripts.map((s) => s.textContent ?? ''));
+    expect(inline.length).toBeGreaterThan(0);
+    expect(policy).toBe(contentSecurityPolicy(inline.map(scriptHash)));
 
     // Slider, colour, timer and menu, as a person uses them.
     await page.locator(control('Time')).waitFor();

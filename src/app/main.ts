@@ -1,6 +1,8 @@
 import { config } from '../config.js';
+import { nextTask } from '../core/next-task.js';
 import { createLink, type TrafficObserver } from '../platform/messenger.js';
 import { installWebHost } from '../platform/web/web-host.js';
+import { FirstScreen } from './first-screen.js';
 import { registerServiceWorker } from './service-worker.js';
 import { startApp } from './start.js';
 
@@ -11,6 +13,7 @@ const host = installWebHost(link.native, { storeHost: config.storeHost });
 if (new URLSearchParams(location.search).has('inspect')) {
   // A developer's view beside a phone-sized screen; loaded only when asked for.
   document.getElementById('bulb-placeholder')?.remove();
+  FirstScreen.of(document)?.remove();
   const screen = document.createElement('div');
   screen.style.cssText = 'position:relative;flex:none;width:min(400px,50vw);height:100%';
   const side = document.createElement('div');
@@ -45,6 +48,10 @@ if (new URLSearchParams(location.search).has('inspect')) {
     },
   );
 } else {
-  startApp(document.body, link.app, host.platform);
+  // The host's set-up and the app's are tasks of their own: input on the page's drawn screen
+  // waits for one of them only.
+  void nextTask().then(() =>
+    startApp(document.body, link.app, host.platform, FirstScreen.of(document)),
+  );
 }
 registerServiceWorker();

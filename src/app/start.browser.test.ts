@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { AdManager } from '../ads/ad-manager.js';
 import { channels } from '../platform/channels.js';
@@ -8,6 +8,7 @@ import { PaletteState } from '../state/palette-state.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 import { settle } from '../testing/settle.js';
 import { argbCss, isLight, theme } from '../ui/theme.js';
+import { FirstScreen } from './first-screen.js';
 
 let app: AppFixture | undefined;
 afterEach(() => {
@@ -32,7 +33,52 @@ describe('start-up', () => {
     expect(p.get(LightState).brightness).toBe(0);
     expect(document.title).toBe('Velunor');
   });
+
+  it("takes the level the page's own drawn slider was moved to as the light's first movement", async () => {
+    app = await startRecordedApp('android', undefined, drawnPage(0.75));
+    // Drawn one element a task, the start sends its requests in their order still.
+    const trail = app.host.trail;
+    const watched = [
+      `${channels.systemBars} setEnabledOverlays`,
+      trail.find((t) => t.startsWith(`${channels.ads} `))!,
+      `${channels.notifications} initialize`,
+      `${channels.notifications} showWeeklyAtDayAndTime`,
+      `${channels.screen} setBrightness`,
+      `${channels.screen} keepOn`,
+      `${channels.screen} setBrightness`,
+    ];
+    expect(trail.filter((t) => watched.includes(t))).toEqual(watched);
+    const screen = app.host.calls.filter((c) =>
+      [channels.systemBars, channels.screen].includes(c.channel as never),
+    );
+    expect(screen.map((c) => [c.method, toPlain(c.args)])).toEqual([
+      ['setEnabledOverlays', []],
+      ['setBrightness', { brightness: 0.5 }],
+      ['keepOn', { on: true }],
+      ['setBrightness', { brightness: 0.8 }],
+    ]);
+    expect(app.running.provision.get(LightState).level).toBe(0.75);
+    expect(getComputedStyle(page.getByCSS('light-view .glow').element()).opacity).toBe('0.75');
+    expect(page.getByCSS('level-slider input').element()).toHaveProperty('value', '0.75');
+    // Its own screen complete, the app has taken the drawn one's place.
+    expect(document.querySelector('velunor-app-drawn')).toBeNull();
+    expect(getComputedStyle(app.running.app).visibility).toBe('visible');
+  });
 });
+
+/** A page's drawn first screen whose slider was moved to `level` before the app ran. */
+function drawnPage(level: number): FirstScreen {
+  const root = document.createElement('velunor-app-drawn');
+  const slider = Object.assign(document.createElement('input'), { type: 'range', step: 'any' });
+  slider.min = '0';
+  slider.max = '1';
+  slider.value = String(level);
+  slider.dataset.moved = '';
+  root.append(slider);
+  document.body.append(root);
+  onTestFinished(() => root.remove());
+  return FirstScreen.of(document)!;
+}
 
 describe('the root page', () => {
   it('gives the light all the height above a black band 50 tall', async () => {

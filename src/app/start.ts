@@ -1,8 +1,10 @@
+import { drawInTasks } from '../core/first-updates.js';
 import { Provision } from '../core/provision.js';
 import { ensurePlatformBinding, setPlatformMessenger } from '../platform/binding.js';
 import type { Messenger } from '../platform/messenger.js';
 import { type PlatformIdentity, setPlatform } from '../platform/platform-identity.js';
 import * as SystemBars from '../services/system-bars.js';
+import type { FirstScreen } from './first-screen.js';
 import { registerSharedObjects } from './shared-objects.js';
 import type { VelunorApp } from './velunor-app.js';
 // Every element is defined as its module loads, before any is created, so each context
@@ -17,19 +19,32 @@ export interface RunningApp {
   stop(): void;
 }
 
-/** Starts Velunor inside `mount`, talking to the platform through `messenger`. */
+/**
+ * Starts Velunor inside `mount`, talking to the platform through `messenger`. Over the page's
+ * own `drawn` first screen, if it has one, the app draws its screen hidden, one element a task,
+ * and shows it in the drawn one's place once it is complete.
+ */
 export function startApp(
   mount: HTMLElement,
   messenger: Messenger,
   platform: PlatformIdentity,
+  drawn?: FirstScreen,
 ): RunningApp {
   setPlatform(platform);
   ensurePlatformBinding(() => messenger);
   unawaited(SystemBars.setEnabledOverlays([]));
-  const provision = registerSharedObjects(new Provision());
+  const provision = registerSharedObjects(new Provision(), drawn);
   const app = document.createElement('velunor-app');
   app.provision = provision;
+  if (drawn) app.style.visibility = 'hidden';
   mount.append(app);
+  if (drawn) {
+    // Shown even if an element failed to draw: its error surfaces, and the rest works.
+    void drawInTasks(app).finally(() => {
+      drawn.remove();
+      app.style.removeProperty('visibility');
+    });
+  }
   return {
     app,
     provision,

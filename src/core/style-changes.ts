@@ -1,4 +1,4 @@
-import { type AttributePart, noChange, nothing } from 'lit';
+import { type AttributePart, noChange } from 'lit';
 import { Directive, directive, type PartInfo, PartType } from 'lit/directive.js';
 
 /**
@@ -16,8 +16,11 @@ class StyleChangesDirective extends Directive {
     }
   }
 
-  render(_styles: Readonly<Record<string, string>>) {
-    return nothing;
+  // Only where no element is at hand: a page rendered to HTML ahead of time.
+  render(styles: Readonly<Record<string, string>>) {
+    return Object.entries(styles)
+      .map(([name, value]) => `${name}:${value}`)
+      .join(';');
   }
 
   override update(part: AttributePart, [styles]: [Readonly<Record<string, string>>]) {

@@ -2,16 +2,15 @@ import { ContextConsumer } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { AdManager } from '../ads/ad-manager.js';
+import { DeferredModule } from '../core/deferred-module.js';
 import { follow } from '../core/follow.js';
 import { ProvisionConsumer, Watched } from '../core/provided.js';
 import { ColorStep, followSlider } from '../state/light-rules.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
 import type { CountdownController } from '../timer/countdown-controller.js';
-import { TimerDialog, timerDialogTitle } from '../timer/timer-dialog.js';
 import { TimerState } from '../timer/timer-state.js';
 import { messageAreaContext } from '../ui/message-area.js';
-import { showDialog } from '../ui/modal-dialog.js';
 import type { MenuSelectEvent } from '../ui/popup-menu.js';
 import { argbCss, theme } from '../ui/theme.js';
 import type { ControlPressEvent } from './control-cell.js';
@@ -19,7 +18,6 @@ import type { LevelChangeEvent } from './level-slider.js';
 import { lightScreenStyles } from './light-screen.styles.js';
 import { buildMenuEntries, runMenuEntry } from './menu-entries.js';
 import type { IconShadow } from './shadowed-icon.js';
-import '../timer/countdown-display.js';
 import '../ui/popup-menu.js';
 import './control-bar.js';
 import './level-slider.js';
@@ -31,6 +29,16 @@ import type { IconItem } from '../ui/icons.js';
 // S = min(0.035 × H, 25) of a screen taller than wide; on a wider one its longer side, so the
 // icon stays one can see. In the screen's container units, so no build reads the screen's size.
 const menuIconSize = 'min(3.5cqmax, 25px)';
+
+// Hidden at start: the timer's dialog until it is asked for, the countdown while no timer runs.
+const timerDialog = new DeferredModule(async () => {
+  const [dialog, modal] = await Promise.all([
+    import('../timer/timer-dialog.js'),
+    import('../ui/modal-dialog.js'),
+  ]);
+  return { ...dialog, ...modal };
+});
+const countdownDisplay = new DeferredModule(() => import('../timer/countdown-display.js'));
 
 const menuShadows: readonly IconShadow[] = [
   { color: 'rgb(0 0 0 / 12%)', blur: 40 },
@@ -57,6 +65,7 @@ export class LightScreen extends LitElement {
   @state() controlsHidden = false;
   #colors?: ColorStep;
   #setUp = false;
+  #dialogLoading = false;
 
   /** The shared light state (looked up without subscription: its bindings follow it). */
   get lightState(): LightState {
@@ -92,6 +101,8 @@ export class LightScreen extends LitElement {
     if (this.#setUp) return;
     this.#setUp = true;
     this.#colors = new ColorStep(this.#provision.read(PaletteState).palette.length);
+    timerDialog.loadWhenIdle();
+    countdownDisplay.loadWhenIdle();
   }
 
   override disconnectedCallback(): void {
@@ -112,8 +123,24 @@ export class LightScreen extends LitElement {
 
   /** "Time": opens the sleep-timer dialog over the page; its result is ignored. */
   openTimerDialog(): void {
-    const dialog = new TimerDialog();
-    void showDialog(this.renderRoot, dialog, { label: timerDialogTitle });
+    const loaded = timerDialog.value;
+    if (!loaded) {
+      // One dialog however often it is asked for while its module loads.
+      if (this.#dialogLoading) return;
+      this.#dialogLoading = true;
+      void timerDialog.load().then(
+        () => {
+          this.#dialogLoading = false;
+          this.openTimerDialog();
+        },
+        () => {
+          this.#dialogLoading = false;
+        },
+      );
+      return;
+    }
+    const { TimerDialog, timerDialogTitle, showDialog } = loaded;
+    void showDialog(this.renderRoot, new TimerDialog(), { label: timerDialogTitle });
   }
 
   /** The slider moved to `v`: level and screen brightness follow. */
@@ -185,6 +212,7 @@ export class LightScreen extends LitElement {
   }
 
   #topBar() {
+    if (this.countdown.isRunning) void countdownDisplay.load();
     return html`<div class="top" role="toolbar" aria-label="Timer and menu">
       <countdown-display
         class="countdown"

@@ -131,6 +131,9 @@ export class AppDriver {
 
   async openTimerDialog(): Promise<void> {
     await this.press('Time');
+    // The dialog's module is loaded when first asked for, if the browser was not idle before.
+    for (let i = 0; i < 50 && !this.dialog; i++) await nextTask();
+    await settle(this.app.mount);
   }
 
   #dialogButton(label: string): HTMLButtonElement {

@@ -20,6 +20,13 @@ export function ensureIconFont(): Promise<void> {
 }
 
 async function load(): Promise<void> {
+  // The built page declares the face itself, for the screen it draws before the script: a
+  // second face of the family would hide the glyphs again until it had loaded too.
+  const declared = [...document.fonts].find((f) => f.family.replaceAll('"', '') === iconFontFamily);
+  if (declared) {
+    await declared.load();
+    return;
+  }
   // `block` keeps the glyph invisible until the font is there instead of flashing fallback text.
   const face = new FontFace(
     iconFontFamily,

@@ -7,6 +7,8 @@ const maxDim = 0.6;
 // A change this soon after the one before belongs to a drag or a held key: it follows at once.
 const followsWithinMs = 300;
 const fade = 'opacity .15s linear';
+// The page's own dimmer, drawn before any script runs (index.html).
+const pageDimmerId = 'start-dimmer';
 
 /** The page dimmer: opacity follows the requested brightness. */
 export class BrightnessOverlay {
@@ -74,6 +76,9 @@ export class BrightnessOverlay {
     // Hide and show again: the last element shown goes to the top of the top layer.
     if (this.element.matches(':popover-open')) this.element.hidePopover();
     this.element.showPopover();
+    // The page dimmed itself until now, as this does for the start's brightness; in the same
+    // task, so no frame is left undimmed or dimmed twice.
+    this.element.ownerDocument.getElementById(pageDimmerId)?.remove();
   }
 
   dispose(): void {

@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { minify } from 'terser';
+import type { Plugin } from 'vite';
+
+const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+
+/** The page's one inline script (scripts/page-script.js), starting the app at `entry`. */
+export async function pageScript(entry: string): Promise<string> {
+  const source = readFileSync(new URL('./page-script.js', import.meta.url), 'utf8');
+  const out = await minify(source.replace('__ENTRY__', JSON.stringify(entry)), {
+    compress: { passes: 2 },
+    format: { comments: false },
+  });
+  return out.code!;
+}
+
+/**
+ * Starts the built app from the page's inline script, after the page's first frame; preloaded,
+ * the app's script is fetched and compiled as early as before, and runs one frame later.
+ */
+export function startAfterFirstFramePlugin(): Plugin {
+  return {
+    name: 'velunor-start-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const found = entryScript.exec(html);
+        if (!found) throw new Error('the built page has no entry script to start');
+        const entry = found[1]!;
+        return html
+          .replace(entryScript, `<link rel="modulepreload" crossorigin href="${entry}" />\n`)
+          .replace('</body>', `<script>${await pageScript(entry)}</script>\n  </body>`);
+      },
+    },
+  };
+}

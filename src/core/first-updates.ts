@@ -1,0 +1,38 @@
+import { LitElement } from 'lit';
+import { nextTask } from './next-task.js';
+
+// While a screen is drawn in tasks, each element's first update waits for a task of its own,
+// so input that comes meanwhile is handled between two elements, not after the whole screen.
+let inTasks = 0;
+type Schedulable = { scheduleUpdate(): undefined | Promise<unknown> };
+const proto = LitElement.prototype as unknown as Schedulable;
+const scheduleUpdate = proto.scheduleUpdate;
+proto.scheduleUpdate = function (this: LitElement & Schedulable) {
+  if (inTasks === 0 || this.hasUpdated) return scheduleUpdate.call(this);
+  return nextTask().then(() => scheduleUpdate.call(this));
+};
+
+function elementsUnder(root: Element | ShadowRoot): LitElement[] {
+  return [...root.querySelectorAll('*')].flatMap((el) => [
+    ...(el instanceof LitElement ? [el] : []),
+    ...(el.shadowRoot ? elementsUnder(el.shadowRoot) : []),
+  ]);
+}
+
+/**
+ * Draws `root` and everything it renders, one element's first update per task; resolves when
+ * no element under it has an update pending.
+ */
+export async function drawInTasks(root: LitElement): Promise<void> {
+  inTasks += 1;
+  try {
+    for (;;) {
+      const under = root.renderRoot ? elementsUnder(root.renderRoot as ShadowRoot) : [];
+      const pending = [root, ...under].filter((el) => el.isUpdatePending);
+      if (pending.length === 0) return;
+      await Promise.all(pending.map((el) => el.updateComplete));
+    }
+  } finally {
+    inTasks -= 1;
+  }
+}
