@@ -44,7 +44,9 @@
   }
   const start = () => {
     document.querySelector('velunor-app-drawn')?.setAttribute('shown', '');
-    import(__ENTRY__);
+    // The entry is named by the page, not here: this script's text, and so its hash in the
+    // server's policy, stays the same from one release to the next.
+    import(document.getElementById('app-entry').href);
   };
   if (document.hidden) start();
   else requestAnimationFrame(() => setTimeout(start));

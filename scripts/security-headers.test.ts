@@ -1,11 +1,12 @@
 import { expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content-security-policy';
-import { securityHeadersConf } from './security-headers';
+import { headerPolicy, securityHeadersConf } from './security-headers';
 
 it("the server's headers are made from the page's own policy", async () => {
-  const conf = securityHeadersConf();
-  expect(conf).toContain(`"${contentSecurityPolicy}; frame-ancestors 'none'"`);
+  const conf = await securityHeadersConf();
+  const policy = await headerPolicy();
+  expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'; /);
+  expect(conf).toContain(`"${policy}"`);
   // No value may end the quoted nginx string early.
-  expect(contentSecurityPolicy).not.toMatch(/["\\$]/);
+  expect(policy).not.toMatch(/["\\$]/);
   await expect(conf).toMatchFileSnapshot('../deploy/nginx/security-headers.conf');
 });

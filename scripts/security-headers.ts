@@ -1,13 +1,19 @@
-import { contentSecurityPolicy } from './content-security-policy';
+import { contentSecurityPolicy, scriptHash } from './content-security-policy';
+import { pageScript } from './start-after-first-frame';
+
+/** The page's policy, with the hash of its one inline script, and what only a header can say. */
+export async function headerPolicy(): Promise<string> {
+  return `${contentSecurityPolicy([scriptHash(await pageScript())])}; frame-ancestors 'none'`;
+}
 
 /**
  * The server's security headers, written into deploy/nginx/security-headers.conf by its test
  * (`npx vitest run scripts/security-headers.test.ts -u`): the policy is the page's own, plus
  * what only a header can carry.
  */
-export function securityHeadersConf(): string {
+export async function securityHeadersConf(): Promise<string> {
   const headers = [
-    ['Content-Security-Policy', `${contentSecurityPolicy}; frame-ancestors 'none'`],
+    ['Content-Security-Policy', `${await headerPolicy()}`],
     ['Strict-Transport-Security', 'max-age=31536000'],
     ['X-Content-Type-Options', 'nosniff'],
     ['Referrer-Policy', 'no-referrer'],

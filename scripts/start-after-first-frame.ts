@@ -4,10 +4,10 @@ import type { Plugin } from 'vite';
 
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
-/** The page's one inline script (scripts/page-script.js), starting the app at `entry`. */
-export async function pageScript(entry: string): Promise<string> {
+/** The page's one inline script (scripts/page-script.js), the same for every release. */
+export async function pageScript(): Promise<string> {
   const source = readFileSync(new URL('./page-script.js', import.meta.url), 'utf8');
-  const out = await minify(source.replace('__ENTRY__', JSON.stringify(entry)), {
+  const out = await minify(source, {
     compress: { passes: 2 },
     format: { comments: false },
   });
@@ -29,8 +29,11 @@ export function startAfterFirstFramePlugin(): Plugin {
         if (!found) throw new Error('the built page has no entry script to start');
         const entry = found[1]!;
         return html
-          .replace(entryScript, `<link rel="modulepreload" crossorigin href="${entry}" />\n`)
-          .replace('</body>', `<script>${await pageScript(entry)}</script>\n  </body>`);
+          .replace(
+            entryScript,
+            `<link rel="modulepreload" crossorigin href="${entry}" id="app-entry" />\n`,
+          )
+          .replace('</body>', `<script>${await pageScript()}</script>\n  </body>`);
       },
     },
   };
