@@ -24,14 +24,15 @@ export function firstScreenPlugin(): Plugin {
       order: 'post',
       async handler(html, { bundle }) {
         const rendered = await renderWithVite(config);
-        // The build's own addresses of the files the elements name by their source path.
+        // The build's own addresses of the files the elements name by their source path, under
+        // the path the site is served from.
         const assets = Object.values(bundle ?? {}).flatMap((out) =>
           out.type === 'asset'
             ? (out.originalFileNames ?? []).map((src) => [src, out.fileName])
             : [],
         );
         const body = assets.reduce(
-          (text, [src, built]) => text.replaceAll(`file://${config.root}/${src}`, `/${built}`),
+          (text, [src, built]) => text.replaceAll(`file://${config.root}/${src}`, `${config.base}${built}`),
           cleaned(rendered),
         );
         if (body.includes('file://')) throw new Error('the first screen names a file not built');
@@ -43,7 +44,7 @@ export function firstScreenPlugin(): Plugin {
         if (!html.includes(dimmer)) throw new Error('the page has no dimmer of its own');
         return html
           .replace(dimmer, `${dimmer}\n    ${body}`)
-          .replace('</head>', `  ${fontFace(`/${font[1]}`)}\n  </head>`);
+          .replace('</head>', `  ${fontFace(`${config.base}${font[1]}`)}\n  </head>`);
       },
     },
   };
