@@ -118,6 +118,9 @@ export default defineConfig(({ mode }) => {
             name: 'browser',
             include: ['src/**/*.browser.test.ts'],
             setupFiles: ['src/testing/quiet-lit.ts', 'src/testing/locators.ts'],
+            // These run beside the end-to-end browsers and servers: a loaded machine can take
+            // a few times an idle one's seconds.
+            testTimeout: 30_000,
             // Found late otherwise, which reloads the page in the middle of a run.
             deps: { optimizer: { client: { include: ['fast-check'] } } },
             browser: {
