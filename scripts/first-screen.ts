@@ -32,7 +32,8 @@ export function firstScreenPlugin(): Plugin {
             : [],
         );
         const body = assets.reduce(
-          (text, [src, built]) => text.replaceAll(`file://${config.root}/${src}`, `${config.base}${built}`),
+          (text, [src, built]) =>
+            text.replaceAll(`file://${config.root}/${src}`, `${config.base}${built}`),
           cleaned(rendered),
         );
         if (body.includes('file://')) throw new Error('the first screen names a file not built');
