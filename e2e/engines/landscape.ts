@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Driver, Engine } from './driver.js';
 import { openEngine } from './open.js';
 import { installTools } from './page-tools.js';
+import { rectOf } from './queries.js';
 
 interface Box {
   readonly x: number;
@@ -43,19 +44,6 @@ export function landscape(engine: Engine): void {
     driver = undefined;
   });
 
-  const box = async (d: Driver, path: string, name?: string): Promise<Box> => {
-    const r = await d.evaluate(
-      (p, n) => {
-        const b = window.e2e.find(p, n)?.getBoundingClientRect();
-        return b ? { x: b.x, y: b.y, width: b.width, height: b.height } : null;
-      },
-      path,
-      name,
-    );
-    if (!r) throw new Error(`${path} ${name ?? ''} is not there`);
-    return r;
-  };
-
   describe(`${engine}: a phone held sideways, ${sideways.width} × ${sideways.height}`, () => {
     it('keeps every control whole, off the bulb and taking its tap, with a track one can see', async () => {
       // Headless Firefox drops the phone's viewport for the desktop's in fullscreen.
@@ -72,9 +60,9 @@ export function landscape(engine: Engine): void {
         sideways.height,
       ]);
 
-      const bulb = await box(d, 'light-view img.dark');
+      const bulb = await rectOf(d, 'light-view img.dark');
       for (const [path, name] of controls) {
-        const r = await box(d, path, name);
+        const r = await rectOf(d, path, name);
         expect(await d.evaluate((p, n) => window.e2e.hits(p, n), path, name), name ?? path).toBe(
           true,
         );
@@ -84,7 +72,7 @@ export function landscape(engine: Engine): void {
       }
 
       // The slider's line is drawn: right of the thumb (at 0) its row is lighter than the page.
-      const slider = await box(d, 'level-slider input');
+      const slider = await rectOf(d, 'level-slider input');
       const shot = PNG.sync.read(Buffer.from(await d.screenshot()));
       const brightest = (x: number) => {
         let top = 0;
@@ -100,7 +88,7 @@ export function landscape(engine: Engine): void {
         );
 
       // The dialog: every option can be reached and taken; a list that scrolls says so.
-      const time = await box(d, 'control-cell button', 'Time');
+      const time = await rectOf(d, 'control-cell button', 'Time');
       await d.clickAt({ x: time.x + time.width / 2, y: time.y + time.height / 2 });
       await expect
         .poll(() => d.evaluate(() => window.e2e.hits('timer-dialog button', 'OK')))
@@ -119,7 +107,7 @@ export function landscape(engine: Engine): void {
           await d.evaluate((l) => window.e2e.hits('timer-dialog button', l), label),
           label,
         ).toBe(true);
-        const r = await box(d, 'timer-dialog button', label);
+        const r = await rectOf(d, 'timer-dialog button', label);
         expect(r.height, label).toBeGreaterThanOrEqual(44);
       }
       await expect
@@ -127,7 +115,7 @@ export function landscape(engine: Engine): void {
           d.evaluate(() => (window.e2e.find('timer-dialog .list') as HTMLElement).dataset.more),
         )
         .toBe('above');
-      const ok = await box(d, 'timer-dialog button', 'OK');
+      const ok = await rectOf(d, 'timer-dialog button', 'OK');
       expect(Math.min(ok.width, ok.height)).toBeGreaterThanOrEqual(44);
     });
   });

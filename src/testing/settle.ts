@@ -1,16 +1,9 @@
 import { vi } from 'vitest';
 
-/** A real task of the event loop; fake timers leave it alone. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
+import { nextTask } from '../core/next-task.js';
+
+// A real task of the event loop; fake timers leave it alone.
+export { nextTask };
 
 /**
  * Lets replies, notifications and renders run out: a few rounds of a task (a zero-delay timer
