@@ -61,13 +61,18 @@ export async function byteFigures(run: BenchRun): Promise<void> {
   const bytes = shippedBytes(outDir);
   const lit = await uiLibraryBytes(root, join(results, 'ui-library'));
   run.add({
-    name: 'shipped script, gzip, loaded at start',
+    name: 'script the first screen needs, gzip',
     value: kb(bytes.start),
     unit: 'KB',
     reference: kb(lit),
     referenceName: 'Lit + @lit/context alone',
     target: '< 30 KB',
     met: bytes.start < 30 * 1024,
-    detail: { wholeBuildScriptsKB: kb(bytes.total) },
+    detail: {
+      inPageScriptsKB: kb(bytes.inline),
+      laterOrOnFirstUseKB: kb(bytes.later),
+      laterFiles: bytes.laterFiles,
+      wholeBuildScriptsKB: kb(bytes.total),
+    },
   });
 }

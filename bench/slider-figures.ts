@@ -47,9 +47,10 @@ export async function sliderFigures(run: BenchRun): Promise<void> {
     }
   }
   const pick = (name: PageName, k: Measure) => runs[name].map((r) => r.perMovement[k] as number);
-  // Work of a round's page less the driver's work in the same round.
-  const net = (name: PageName) =>
-    pick(name, 'taskMs').map((ms, i) => ms - pick('empty', 'taskMs')[i]!);
+  // Work of a round's page less the driver's: the median of its rounds over the empty page,
+  // which holds the driver's input, the trace's marks and a page's own background tasks.
+  const driverMs = median(pick('empty', 'taskMs'));
+  const net = (name: PageName) => pick(name, 'taskMs').map((ms) => ms - driverMs);
   const spreadOf = (k: Measure) =>
     `app ${range(pick('app', k))}, by hand ${range(pick('byHand', k))}, ` +
     `one input ${range(pick('oneInput', k))}, empty page ${range(pick('empty', k))}`;

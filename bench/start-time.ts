@@ -24,21 +24,27 @@ const glowBox = [0.08, 0.4, 0.24, 0.5] as const;
 export interface Picture {
   /** Share of the bulb's area that differs from the background. */
   readonly bulb: number;
-  /** Mean luminance (0..255) of the glow patch and at the slider's thumb at 0. */
+  /** Mean luminance (0..255) of the glow patch, and at the slider's thumb at 0 and where tapped. */
   readonly glow: number;
   readonly thumb: number;
+  readonly tappedThumb: number;
 }
 
 /** Whether a picture shows the glow lit: the dark page is about 9, a blank white one 255. */
 export const glowLit = (p: Picture) => p.glow > 20 && p.glow < 200;
-/** Whether it shows the slider's white thumb at its left end on the dark page (not a blank one). */
-const thumbShown = (p: Picture) => p.thumb > 150 && p.glow < 200;
+/**
+ * Whether it shows the slider's white thumb, at its left end or where it was tapped, on the
+ * dark page (not a blank one); the dimmer may have darkened it by half.
+ */
+const thumbShown = (p: Picture) => (p.thumb > 90 || p.tappedThumb > 90) && p.glow < 200;
+/** Where the start's taps press the slider, first and second. */
+const tapAt = [0.9, 0.7] as const;
 
 /** Reads each picture (base64 JPEG or PNG), decoded and sampled by the browser itself. */
 export function readPictures(decoder: Page, pictures: readonly string[]): Promise<Picture[]> {
   return decoder.evaluate(
-    async ({ pictures, bulbBox, glowBox, thumb }) => {
-      const out: { bulb: number; glow: number; thumb: number }[] = [];
+    async ({ pictures, bulbBox, glowBox, thumbs }) => {
+      const out: Picture[] = [];
       for (const data of pictures) {
         const blob = await (await fetch(`data:image/*;base64,${data}`)).blob();
         const bitmap = await createImageBitmap(blob);
@@ -70,17 +76,24 @@ export function readPictures(decoder: Page, pictures: readonly string[]): Promis
             n += 1;
             if (Math.abs(lum(x, y) - bg) > 25) hits += 1;
           }
-        const t = [
-          thumb.x / 360 - 0.008,
-          thumb.y / 640 - 0.005,
-          thumb.x / 360 + 0.008,
-          thumb.y / 640 + 0.005,
-        ];
-        out.push({ bulb: hits / n, glow: mean(glowBox, 3), thumb: mean(t, 1) });
+        const [thumb, tappedThumb] = thumbs.map((t) =>
+          mean([t.x / 360 - 0.008, t.y / 640 - 0.005, t.x / 360 + 0.008, t.y / 640 + 0.005], 1),
+        );
+        out.push({
+          bulb: hits / n,
+          glow: mean(glowBox, 3),
+          thumb: thumb!,
+          tappedThumb: tappedThumb!,
+        });
       }
       return out;
     },
-    { pictures: [...pictures], bulbBox: [...bulbBox], glowBox: [...glowBox], thumb: thumbAt(0) },
+    {
+      pictures: [...pictures],
+      bulbBox: [...bulbBox],
+      glowBox: [...glowBox],
+      thumbs: [thumbAt(0), thumbAt(tapAt[0])],
+    },
   );
 }
 
@@ -172,32 +185,47 @@ export async function startsOf(
     await first.close();
     if (offline) await shared.setOffline(true);
   }
+  const once = async (taps: Taps): Promise<StartRun> => {
+    const context = shared ?? (await browser.newContext({ viewport }));
+    const page = await context.newPage();
+    try {
+      const cdp = await context.newCDPSession(page);
+      if (how.roundTripMs > 0) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: how.roundTripMs,
+          downloadThroughput: how.bytesPerSecond,
+          uploadThroughput: how.bytesPerSecond,
+        });
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: how.cpuSlowdown });
+      return await startRun(browser, page, cdp, url, decoder, taps, offline);
+    } finally {
+      await page.close();
+      if (!shared) await context.close();
+    }
+  };
   return {
     async run(taps) {
-      const context = shared ?? (await browser.newContext({ viewport }));
-      const page = await context.newPage();
+      // Now and then a trace misses the navigation itself; the load is then made again.
       try {
-        const cdp = await context.newCDPSession(page);
-        if (how.roundTripMs > 0) {
-          await cdp.send('Network.enable');
-          await cdp.send('Network.emulateNetworkConditions', {
-            offline: false,
-            latency: how.roundTripMs,
-            downloadThroughput: how.bytesPerSecond,
-            uploadThroughput: how.bytesPerSecond,
-          });
-        }
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: how.cpuSlowdown });
-        return await startRun(browser, page, cdp, url, decoder, taps, offline);
-      } finally {
-        await page.close();
-        if (!shared) await context.close();
+        return await once(taps);
+      } catch (e) {
+        if (!(e instanceof MissedNavigation)) throw e;
+        return once(taps);
       }
     },
     close: async () => {
       await shared?.close();
     },
   };
+}
+
+class MissedNavigation extends Error {
+  constructor(url: string, offline: boolean) {
+    super(`no navigation to ${url} in the trace${offline ? ' (offline)' : ''}`);
+  }
 }
 
 async function startRun(
@@ -217,11 +245,11 @@ async function startRun(
       const tapping = (async () => {
         if (taps.kind === 'once') {
           await sleep(taps.atMs);
-          await tapSlider(cdp, 0.9);
+          await tapSlider(cdp, tapAt[0]);
         } else if (taps.kind === 'train') {
           // Until well after the load, so a start that works on after it is seen through.
-          for (let i = 0; !loaded || Date.now() - began < 2500; i++) {
-            void tapSlider(cdp, i % 2 ? 0.55 : 0.9);
+          for (let i = 0; !loaded || Date.now() - began < 3000; i++) {
+            void tapSlider(cdp, tapAt[i % 2]);
             await sleep(50);
           }
         }
@@ -229,8 +257,9 @@ async function startRun(
       await page.goto(url, { waitUntil: 'load' });
       loaded = true;
       await tapping;
-      // Long enough for the start's last work to be seen, and for a quiet main thread.
-      await sleep(taps.kind === 'once' ? 1200 : 2500);
+      // Long enough for the start's last work to be seen, and for a quiet main thread; a
+      // train of taps has run on for seconds already.
+      await sleep({ none: 2500, once: 2000, train: 1000 }[taps.kind]);
     },
     { screenshotsOf: page },
   );
@@ -240,7 +269,7 @@ async function startRun(
       e.args?.data?.isLoadingMainFrame === true &&
       String(e.args?.data?.documentLoaderURL ?? '').startsWith(url),
   );
-  if (!nav) throw new Error(`no navigation to ${url} in the trace${offline ? ' (offline)' : ''}`);
+  if (!nav) throw new MissedNavigation(url, offline);
   const thread = trace.mainThreadOfPid(nav.pid);
   const at = (name: string) =>
     thread.events.find((e) => e.name === name && e.ts >= nav.ts)?.ts ?? Number.NaN;

@@ -32,6 +32,7 @@ function tick() {
     'aria-label',
     `Time left: ${plural(Math.floor(s / 60), 'minute')} ${plural(s % 60, 'second')}`,
   );
-  if (left > 0) setTimeout(tick, left - (s - 1) * 1000);
+  // A little past the second, so a timer that fires a hair early does not wake twice.
+  if (left > 0) setTimeout(tick, left - (s - 1) * 1000 + 2);
 }
 tick();
