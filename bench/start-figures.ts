@@ -72,7 +72,9 @@ async function startsOfKind(run: BenchRun, kind: StartKind, decoder: Page) {
       () => stat.run({ kind: 'none' }),
     );
     glowFigure(run, how.name, tapped.a, tapped.b);
-    await tapAnyMoment(run, how.name, app);
+    // On past the start's last long task, so taps land on the started app as well.
+    const startEnd = median(bulbs.a.map((r) => r.lastLongTaskEndMs));
+    await tapAnyMoment(run, how.name, app, Math.max(run.options.tapWindowMs, startEnd + 300));
   } finally {
     await app.close();
     await stat.close();
@@ -160,9 +162,9 @@ function glowFigure(run: BenchRun, name: string, app: StartRun[], stat: StartRun
  * or from the first frame that showed the slider where the tap came before it, to the first
  * frame with the glow lit.
  */
-async function tapAnyMoment(run: BenchRun, name: string, app: Starts) {
+async function tapAnyMoment(run: BenchRun, name: string, app: Starts, windowMs: number) {
   const taps: { atMs: number; run: StartRun; waitMs: number }[] = [];
-  for (let atMs = 0; atMs <= run.options.tapWindowMs; atMs += tapStepMs) {
+  for (let atMs = 0; atMs <= windowMs; atMs += tapStepMs) {
     const r = await app.run({ kind: 'once', atMs });
     const from = Math.max(r.tapMs, r.sliderMs);
     taps.push({ atMs, run: r, waitMs: r.glowMs - from });
