@@ -18,7 +18,9 @@ export async function idleFigures(run: BenchRun): Promise<void> {
   const minutes = await idleMinutes(run.browser, run.base, rounds, idleSeconds);
   const of = (s: IdleState) => minutes.filter((m) => m.state === s);
   const perMinute = (m: IdleMinute, n: number) => (n * 60) / m.seconds;
-  const taskMs = (s: IdleState) => of(s).map((m) => perMinute(m, m.work.taskMs));
+  // Main-thread time on the CPU: a busy machine stretches the wall clock's, not this.
+  const taskMs = (s: IdleState) => of(s).map((m) => perMinute(m, m.work.taskCpuMs));
+  const wallMs = (s: IdleState) => median(of(s).map((m) => perMinute(m, m.work.taskMs)));
   const timers = (s: IdleState) => of(s).map((m) => perMinute(m, m.work.timerFires));
   const wakeUps = (s: IdleState) =>
     of(s).map((m) => perMinute(m, m.work.timerFires + m.work.mainFrames));
@@ -26,6 +28,7 @@ export async function idleFigures(run: BenchRun): Promise<void> {
     const ms = of(s);
     const per = (k: Counted) => median(ms.map((m) => perMinute(m, m.work[k])));
     return {
+      wallClockMsPerMinute: wallMs(s),
       timerFiresPerMinute: median(timers(s)),
       mainThreadFramesPerMinute: per('mainFrames'),
       styleRecalcsPerMinute: per('styleRecalcs'),
@@ -41,7 +44,7 @@ export async function idleFigures(run: BenchRun): Promise<void> {
     const b = taskMs(ref);
     const ratios = pairRatios(a, b);
     run.add({
-      name: `idle minute, ${name}: main thread`,
+      name: `idle minute, ${name}: main-thread CPU`,
       value: median(a),
       unit: 'ms/min',
       reference: median(b),

@@ -47,10 +47,11 @@ export async function sliderFigures(run: BenchRun): Promise<void> {
     }
   }
   const pick = (name: PageName, k: Measure) => runs[name].map((r) => r.perMovement[k] as number);
-  // Work of a round's page less the driver's: the median of its rounds over the empty page,
-  // which holds the driver's input, the trace's marks and a page's own background tasks.
-  const driverMs = median(pick('empty', 'taskMs'));
-  const net = (name: PageName) => pick(name, 'taskMs').map((ms) => ms - driverMs);
+  // Work of a round's page, as main-thread time on the CPU (a busy machine stretches the wall
+  // clock's), less the driver's: the median of its rounds over the empty page, which holds
+  // the driver's input, the trace's marks and a page's own background tasks.
+  const driverMs = median(pick('empty', 'taskCpuMs'));
+  const net = (name: PageName) => pick(name, 'taskCpuMs').map((ms) => ms - driverMs);
   const spreadOf = (k: Measure) =>
     `app ${range(pick('app', k))}, by hand ${range(pick('byHand', k))}, ` +
     `one input ${range(pick('oneInput', k))}, empty page ${range(pick('empty', k))}`;
@@ -97,13 +98,14 @@ export async function sliderFigures(run: BenchRun): Promise<void> {
     },
   });
   const driver = {
-    driverMsPerMovement: mid('empty', 'taskMs'),
+    driverMsPerMovement: driverMs,
+    driverWallClockMsPerMovement: mid('empty', 'taskMs'),
     driverTasksPerMovement: mid('empty', 'tasks'),
   };
   const versus = (ref: 'byHand' | 'oneInput', target: number, referenceName: string) => {
     const ratios = pairRatios(net('app'), net(ref));
     run.add({
-      name: `slider: main-thread work per movement, less the driver's, vs ${ref === 'byHand' ? 'by hand' : 'one input'}`,
+      name: `slider: main-thread CPU per movement, less the driver's, vs ${ref === 'byHand' ? 'by hand' : 'one input'}`,
       value: median(net('app')),
       unit: 'ms',
       reference: median(net(ref)),
@@ -115,8 +117,10 @@ export async function sliderFigures(run: BenchRun): Promise<void> {
         `app ${range(net('app'))}, reference ${range(net(ref))}; ` +
         `ratio of the rounds ${range(ratios)}`,
       detail: {
-        appWithDriverMs: mid('app', 'taskMs'),
-        referenceWithDriverMs: mid(ref, 'taskMs'),
+        appWithDriverMs: mid('app', 'taskCpuMs'),
+        referenceWithDriverMs: mid(ref, 'taskCpuMs'),
+        appWallClockWithDriverMs: mid('app', 'taskMs'),
+        referenceWallClockWithDriverMs: mid(ref, 'taskMs'),
         tasksPerMovementApp: mid('app', 'tasks'),
         tasksPerMovementReference: mid(ref, 'tasks'),
         ...driver,

@@ -83,6 +83,7 @@ export async function sliderRun(
       perMovement: {
         tasks: per(work.tasks),
         taskMs: per(work.taskMs),
+        taskCpuMs: per(work.taskCpuMs),
         mainFrames: per(work.mainFrames),
         drawnFrames: per(work.drawnFrames),
         styleRecalcs: per(work.styleRecalcs),

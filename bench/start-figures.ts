@@ -65,7 +65,7 @@ async function startsOfKind(run: BenchRun, kind: StartKind, decoder: Page) {
       () => app.run({ kind: 'none' }),
       () => stat.run({ kind: 'none' }),
     );
-    bulbFigures(run, how.name, bulbs.a, bulbs.b);
+    bulbFigures(run, how.name, bulbs.a, bulbs.b, app.offline);
     const tapped = await interleaved(
       rounds,
       () => app.run({ kind: 'train' }),
@@ -81,12 +81,19 @@ async function startsOfKind(run: BenchRun, kind: StartKind, decoder: Page) {
   }
 }
 
-function bulbFigures(run: BenchRun, name: string, app: StartRun[], stat: StartRun[]) {
+function bulbFigures(
+  run: BenchRun,
+  name: string,
+  app: StartRun[],
+  stat: StartRun[],
+  offline: boolean,
+) {
   const a = app.map((r) => r.bulbMs);
   const b = stat.map((r) => r.bulbMs);
   const ratios = pairRatios(a, b);
   const detail = {
     runs: a.length,
+    appOfflineFromItsWorker: String(offline),
     appFcpMs: median(app.map((r) => r.fcpMs)),
     staticFcpMs: median(stat.map((r) => r.fcpMs)),
     appDomContentLoadedMs: median(app.map((r) => r.domContentLoadedMs)),

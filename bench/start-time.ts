@@ -153,6 +153,8 @@ const ms = (us: number) => us / 1000;
 
 /** Loads of one page, made again and again the same way. */
 export interface Starts {
+  /** Whether each load comes from the worker's cache with the network off. */
+  readonly offline: boolean;
   run(taps: Taps): Promise<StartRun>;
   close(): Promise<void>;
 }
@@ -174,12 +176,11 @@ export async function startsOf(
     shared = await browser.newContext({ viewport });
     const first = await shared.newPage();
     await first.goto(url, { waitUntil: 'load' });
+    // A page may register its worker late (when idle, say): wait for it a while.
     offline = await first.evaluate(async () => {
       if (!('serviceWorker' in navigator)) return false;
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (!registration) return false;
-      await navigator.serviceWorker.ready;
-      return true;
+      const ready = navigator.serviceWorker.ready.then(() => true);
+      return Promise.race([ready, new Promise<boolean>((r) => setTimeout(() => r(false), 8000))]);
     });
     await sleep(1000);
     await first.close();
@@ -207,6 +208,7 @@ export async function startsOf(
     }
   };
   return {
+    offline,
     async run(taps) {
       // Now and then a trace misses the navigation itself; the load is then made again.
       try {
