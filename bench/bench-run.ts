@@ -11,7 +11,10 @@ export interface Options {
   readonly movements: number;
   /** Loads per start for the bulb, whose slowest counts as well as its median. */
   readonly bulbRounds: number;
-  /** The start's taps, one per load, every 50 ms from navigation up to this, ms. */
+  /**
+   * The start's taps, one per load, every 50 ms from navigation up to this (ms), and on past
+   * the start's last long task.
+   */
   readonly tapWindowMs: number;
 }
 

@@ -45,7 +45,7 @@ function options(argv: readonly string[]): Options & { only: ReadonlySet<Phase> 
     idleSeconds: Number(value('idle-seconds') ?? 60),
     movements: Number(value('movements') ?? 20),
     bulbRounds: Number(value('bulb-rounds') ?? 10),
-    tapWindowMs: Number(value('tap-window') ?? 1500),
+    tapWindowMs: Number(value('tap-window') ?? 1000),
   };
 }
 

@@ -261,7 +261,7 @@ async function startRun(
       await tapping;
       // Long enough for the start's last work to be seen, and for a quiet main thread; a
       // train of taps has run on for seconds already.
-      await sleep({ none: 2500, once: 2000, train: 1000 }[taps.kind]);
+      await sleep({ none: 2000, once: 1500, train: 1000 }[taps.kind]);
     },
     { screenshotsOf: page },
   );
