@@ -184,6 +184,9 @@ async function tapAnyMoment(run: BenchRun, name: string, app: Starts, windowMs: 
   const worst = Math.max(...waits);
   const lost = counted.filter((t) => !Number.isFinite(t.waitMs));
   const worstTap = counted[waits.indexOf(worst)];
+  // Counted from the tap itself, whether or not a slider was on screen yet: a tap the page
+  // held through its start and then gave to the slider shows how long the start froze it.
+  const fromTheTap = taps.map((t) => t.run.glowMs - t.run.tapMs).filter(Number.isFinite);
   run.add({
     name: `${name}: a tap at any moment moves the glow within`,
     value: worst,
@@ -200,6 +203,7 @@ async function tapAnyMoment(run: BenchRun, name: string, app: Starts, windowMs: 
       tapsThatMovedNothing: lost.length,
       worstTapArrivedMs: worstTap?.run.tapMs ?? Number.NaN,
       worstTapSliderShownMs: worstTap?.run.sliderMs ?? Number.NaN,
+      worstFromTheTapMs: Math.max(...fromTheTap),
     },
   });
   run.explain(
