@@ -76,14 +76,14 @@ export function readPictures(decoder: Page, pictures: readonly string[]): Promis
             n += 1;
             if (Math.abs(lum(x, y) - bg) > 25) hits += 1;
           }
-        const [thumb, tappedThumb] = thumbs.map((t) =>
+        const [thumb, ...tapped] = thumbs.map((t) =>
           mean([t.x / 360 - 0.008, t.y / 640 - 0.005, t.x / 360 + 0.008, t.y / 640 + 0.005], 1),
         );
         out.push({
           bulb: hits / n,
           glow: mean(glowBox, 3),
           thumb: thumb!,
-          tappedThumb: tappedThumb!,
+          tappedThumb: Math.max(...tapped),
         });
       }
       return out;
@@ -92,7 +92,7 @@ export function readPictures(decoder: Page, pictures: readonly string[]): Promis
       pictures: [...pictures],
       bulbBox: [...bulbBox],
       glowBox: [...glowBox],
-      thumbs: [thumbAt(0), thumbAt(tapAt[0])],
+      thumbs: [thumbAt(0), ...tapAt.map(thumbAt)],
     },
   );
 }
@@ -124,7 +124,7 @@ function tapSlider(cdp: CDPSession, v: number): Promise<unknown> {
 export type Taps =
   /** Nothing: the page is left alone. */
   | { readonly kind: 'none' }
-  /** A tap every 50 ms from navigation, between two levels in turn, until the page is quiet. */
+  /** A tap at most every 50 ms from navigation, each once the page took the one before, between two levels in turn, until the page is quiet. */
   | { readonly kind: 'train' }
   /** One tap, `atMs` after navigation. */
   | { readonly kind: 'once'; readonly atMs: number };
@@ -251,8 +251,9 @@ async function startRun(
         } else if (taps.kind === 'train') {
           // Until well after the load, so a start that works on after it is seen through.
           for (let i = 0; !loaded || Date.now() - began < 3000; i++) {
-            void tapSlider(cdp, tapAt[i % 2]);
-            await sleep(50);
+            // Each as soon as the page has taken the one before, at most every 50 ms: a
+            // queue of taps the page has not yet taken would only bury its start.
+            await Promise.all([tapSlider(cdp, tapAt[i % 2]!), sleep(50)]);
           }
         }
       })();
