@@ -124,7 +124,10 @@ function tapSlider(cdp: CDPSession, v: number): Promise<unknown> {
 export type Taps =
   /** Nothing: the page is left alone. */
   | { readonly kind: 'none' }
-  /** A tap at most every 50 ms from navigation, each once the page took the one before, between two levels in turn, until the page is quiet. */
+  /**
+   * Taps from navigation until the page is quiet, between two levels in turn: at most every
+   * 50 ms, each once the page has taken the one before.
+   */
   | { readonly kind: 'train' }
   /** One tap, `atMs` after navigation. */
   | { readonly kind: 'once'; readonly atMs: number };
