@@ -195,7 +195,9 @@ async function tapAnyMoment(run: BenchRun, name: string, app: Starts, windowMs: 
     referenceName: 'one 60 Hz frame',
     target: '≤ 100 ms',
     met: worst <= 100 && counted.length > 0,
-    spread: `waits ${range(waits.filter(Number.isFinite))}, median ${fmt(median(waits))}`,
+    spread:
+      `waits ${range(waits.filter(Number.isFinite))}, median ${fmt(median(waits))}; ` +
+      `from the tap itself, slider shown or not, up to ${fmt(Math.max(...fromTheTap))}`,
     detail: {
       taps: taps.length,
       tapsCounted: counted.length,
