@@ -25,6 +25,9 @@ export async function browserVersion(browser: Browser): Promise<string> {
 
 export const viewport = { width: 360, height: 640 };
 
+/** Where the app's slider sits on that screen: the pointer's path on a page without one. */
+export const sliderBox = { x: 54, y: 443, width: 252, height: 48 };
+
 export interface OpenPage {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -34,15 +37,22 @@ export interface OpenPage {
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** A fresh context (nothing cached, no service worker) with `url` loaded and its probe set up. */
-export async function openPage(browser: Browser, url: string): Promise<OpenPage> {
+/**
+ * A fresh context (nothing cached, no service worker) with `url` loaded and its probe set up;
+ * unless told the page has none, once its slider is there.
+ */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  { slider = true }: { slider?: boolean } = {},
+): Promise<OpenPage> {
   const context = await browser.newContext({
     viewport,
     permissions: ['screen-wake-lock', 'notifications'],
   });
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByRole('slider').first().waitFor();
+  if (slider) await page.getByRole('slider').first().waitFor();
   await page.evaluate(installProbe);
   await page.evaluate(() => window.velunorBench.settle());
   const cdp = await context.newCDPSession(page);

@@ -21,15 +21,36 @@ function startScripts(outDir: string): string[] {
   return [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
 }
 
-/** Gzipped JS and CSS of the build (pictures and font apart), split by when they load. */
+/** The scripts written into the page itself, each as it stands between its tags. */
+function inlineScripts(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1]!)
+    .filter((body) => body.trim() !== '');
+}
+
+/**
+ * Gzipped JS and CSS of the build (pictures and font apart), split by when they load: what the
+ * first screen needs (the page's own scripts, its module script and the chunks it preloads),
+ * and the rest, loaded later or on first use. Inline scripts are gzipped one by one, as if
+ * apart from their page: an upper bound of what they add to it.
+ */
 export function shippedBytes(outDir: string) {
   const all = files(outDir)
     .map((f) => relative(outDir, f))
-    .filter((f) => /\.(js|css)$/.test(f));
+    .filter((f) => /\.(js|css)$/.test(f) && f !== 'sw.js' && !f.startsWith('workbox-'));
   const start = startScripts(outDir);
   const size = (f: string) => gz(readFileSync(join(outDir, f)));
   const sum = (list: string[]) => list.reduce((n, f) => n + size(f), 0);
-  return { start: sum(start), total: sum(all) };
+  const inline = inlineScripts(outDir).reduce((n, body) => n + gz(body), 0);
+  const later = all.filter((f) => !start.includes(f));
+  return {
+    start: sum(start) + inline,
+    inline,
+    later: sum(later),
+    laterFiles: later.length,
+    total: sum(all) + inline,
+  };
 }
 
 /** The UI library alone (Lit with its context package), built and minified the same way. */

@@ -27,11 +27,13 @@ export function ratio(f: Figure): number {
 export const fmt = (n: number) =>
   Number.isNaN(n)
     ? '—'
-    : Number.isInteger(n)
-      ? String(n)
-      : Math.abs(n) >= 100
-        ? n.toFixed(0)
-        : n.toPrecision(3);
+    : !Number.isFinite(n)
+      ? 'never'
+      : Number.isInteger(n)
+        ? String(n)
+        : Math.abs(n) >= 100
+          ? n.toFixed(0)
+          : n.toPrecision(3);
 
 /** "name  value unit  = ratio × reference  target … ok|MISS", and the spread below it. */
 export function formatFigure(f: Figure): string {
@@ -46,3 +48,12 @@ export function formatFigure(f: Figure): string {
   ].join(' ');
   return f.spread ? `${line}\n${' '.repeat(46)}spread: ${f.spread}` : line;
 }
+
+/** The largest `n` entries of a table of numbers, as "name value, …" (values under 0.005 left out). */
+export const largest = (table: Record<string, number>, n = 8) =>
+  Object.entries(table)
+    .filter(([, v]) => v >= 0.005)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => `${k} ${fmt(v)}`)
+    .join(', ');

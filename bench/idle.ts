@@ -19,6 +19,8 @@ export const idleStates = {
   timerShown: 'app, timer shown',
   /** The same with the controls (and the countdown) hidden by a tap on the light. */
   timerHidden: 'app, timer hidden',
+  /** The lit screen drawn by hand, its countdown's cells rewritten once a second. */
+  countdownByHand: 'reference: the countdown drawn by hand',
   /** One text node rewritten once a second. */
   ticker: 'reference: one text node a second',
   /** The static first screen: nothing runs. */
@@ -59,9 +61,16 @@ async function startTimer(page: Page): Promise<void> {
   await page.getByRole('timer').first().waitFor();
 }
 
+const references: Partial<Record<IdleState, string>> = {
+  countdownByHand: 'countdown.html',
+  ticker: 'ticker.html',
+  still: 'static.html',
+};
+
 async function prepare(browser: Browser, base: string, state: IdleState): Promise<OpenPage> {
-  if (state === 'ticker' || state === 'still') {
-    const url = new URL(state === 'ticker' ? 'bench/ticker.html' : 'bench/static.html', base);
+  const reference = references[state];
+  if (reference) {
+    const url = new URL(`bench/${reference}`, base);
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     await page.goto(url.href);

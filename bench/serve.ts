@@ -62,15 +62,25 @@ export async function buildApp(root: string, outDir: string): Promise<void> {
 
 /**
  * Serves the build at `/` and the reference pages of `bench/reference/` at `/bench/`, gzipping
- * text as a static host does, and logs every byte it sends. `/bench/bulb-dark` is the build's
- * dark bulb picture, whatever its format, so the static page shows the very same picture.
+ * text as a static host does, and logs every byte it sends. `/bench/bulb-dark`,
+ * `/bench/bulb-light` and `/bench/icon-font` are the build's own bulb pictures and icon font,
+ * whatever their format, so the reference pages draw the very same pictures.
  */
 export async function serve(outDir: string, referenceDir: string): Promise<BenchServer> {
   const log: Served[] = [];
-  const bulb = files(join(outDir, 'assets')).find((f) => /bulb[_-]?dark/i.test(f));
-  if (!bulb) throw new Error('the build has no dark bulb picture');
+  const assets = files(join(outDir, 'assets'));
+  const asset = (name: string, pattern: RegExp) => {
+    const file = assets.find((f) => pattern.test(f));
+    if (!file) throw new Error(`the build has no ${name}`);
+    return file;
+  };
+  const shared: Record<string, string> = {
+    '/bench/bulb-dark': asset('dark bulb picture', /bulb[_-]?dark/i),
+    '/bench/bulb-light': asset('lit bulb picture', /bulb[_-]?light/i),
+    '/bench/icon-font': asset('icon font', /\.woff2$/),
+  };
   const resolve = (path: string): string | undefined => {
-    if (path === '/bench/bulb-dark') return bulb;
+    if (shared[path]) return shared[path];
     const [dir, rest] = path.startsWith('/bench/')
       ? [referenceDir, path.slice('/bench/'.length)]
       : [outDir, path.slice(1) || 'index.html'];

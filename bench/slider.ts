@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright';
-import { openPage, sleep } from './browser.js';
+import { openPage, sleep, sliderBox } from './browser.js';
 import { insideTask, markedWindow, markPage, tasks, traced, type Work, workIn } from './trace.js';
 
 /** One drag of `movements` pointer moves, each its own movement, and what they cost. */
@@ -19,7 +19,8 @@ const positions = (n: number) =>
   Array.from({ length: n }, (_, i) => 0.05 + (((i * 7919) % 997) / 996) * 0.9);
 
 async function thumbPoint(page: Page) {
-  const box = await page.getByRole('slider').first().boundingBox();
+  const slider = page.getByRole('slider').first();
+  const box = (await slider.count()) > 0 ? await slider.boundingBox() : sliderBox;
   if (!box) throw new Error('the slider is not shown');
   const y = box.y + box.height / 2;
   // The thumb's centre runs from half a thumb in from each end (20 px thumb).
@@ -41,18 +42,20 @@ async function pressThumb(page: Page) {
   return at;
 }
 
-/** Loads `url` in a fresh context and drags its slider through `movements` moves, traced. */
+/**
+ * Loads `url` in a fresh context and drags its slider through `movements` moves, traced. On a
+ * page without a slider the pointer takes the same path over nothing: what the driver costs.
+ */
 export async function sliderRun(
   browser: Browser,
   url: string,
   label: string,
   movements: number,
-  prepare?: (page: Page) => Promise<unknown>,
+  { slider = true }: { slider?: boolean } = {},
 ): Promise<SliderRun> {
-  const open = await openPage(browser, url);
+  const open = await openPage(browser, url, { slider });
   const { page } = open;
   try {
-    await prepare?.(page);
     await sleep(500);
     const at = await pressThumb(page);
     const trace = await traced(browser, async () => {
@@ -80,6 +83,7 @@ export async function sliderRun(
       perMovement: {
         tasks: per(work.tasks),
         taskMs: per(work.taskMs),
+        taskCpuMs: per(work.taskCpuMs),
         mainFrames: per(work.mainFrames),
         drawnFrames: per(work.drawnFrames),
         styleRecalcs: per(work.styleRecalcs),

@@ -26,3 +26,36 @@ export function range(samples: readonly number[]): string {
 export function pairRatios(a: readonly number[], b: readonly number[]): number[] {
   return a.map((x, i) => x / b[i]!);
 }
+
+/** For each key any sample has, the median over the samples (0 where a sample lacks it). */
+export function medianOfEach(
+  samples: readonly Readonly<Record<string, number>>[],
+): Record<string, number> {
+  const keys = new Set(samples.flatMap((s) => Object.keys(s)));
+  return Object.fromEntries(
+    [...keys].map((k) => [k, Math.round(median(samples.map((s) => s[k] ?? 0)) * 100) / 100]),
+  );
+}
+
+/**
+ * Runs `a` and `b` in `rounds` interleaved pairs, alternating which goes first so neither
+ * always meets a warmer machine; returns the samples of each in pair order.
+ */
+export async function interleaved<A, B>(
+  rounds: number,
+  a: (i: number) => Promise<A>,
+  b: (i: number) => Promise<B>,
+): Promise<{ a: A[]; b: B[] }> {
+  const as: A[] = [];
+  const bs: B[] = [];
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2 === 0) {
+      as.push(await a(i));
+      bs.push(await b(i));
+    } else {
+      bs.push(await b(i));
+      as.push(await a(i));
+    }
+  }
+  return { a: as, b: bs };
+}

@@ -19,6 +19,8 @@ export interface TraceEvent {
   /** Microseconds, one clock for every process of the browser. */
   readonly ts: number;
   readonly dur?: number;
+  /** The thread's own (CPU) time of an event, µs, where the trace has it. */
+  readonly tdur?: number;
   readonly pid: number;
   readonly tid: number;
   readonly args?: {
@@ -72,6 +74,11 @@ export interface Work {
   /** Top-level tasks and their total time, ms. */
   readonly tasks: number;
   readonly taskMs: number;
+  /**
+   * The same tasks' time on the CPU, ms: what the page's work took, without the time the
+   * thread waited for a CPU while the machine was busy with something else.
+   */
+  readonly taskCpuMs: number;
   /** Frames the renderer's main thread produced (BeginMainThreadFrame). */
   readonly mainFrames: number;
   /** Frames its compositor drew (DrawFrame). */
@@ -218,6 +225,9 @@ export function workIn(thread: MainThread, from = -Infinity, to = Infinity): Wor
   const top = tasks(thread, from, to);
   const clipped = (e: TraceEvent) =>
     Math.max(0, Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts)) / 1000;
+  // A task cut at an edge is on the CPU for the same share of its time.
+  const cpu = (e: TraceEvent) =>
+    e.tdur === undefined || !e.dur ? clipped(e) : (e.tdur / 1000) * ((clipped(e) * 1000) / e.dur);
   const byKind: Record<string, number> = {};
   // Time of each kind of work, outermost occurrence only (a FunctionCall inside a TimerFire
   // counts as the timer's).
@@ -244,6 +254,7 @@ export function workIn(thread: MainThread, from = -Infinity, to = Infinity): Wor
     tasks: top.length,
     forced,
     taskMs: top.reduce((n, e) => n + clipped(e), 0),
+    taskCpuMs: top.reduce((n, e) => n + cpu(e), 0),
     mainFrames: count(thread.events, 'BeginMainThreadFrame'),
     drawnFrames: count(thread.compositor, 'DrawFrame'),
     styleRecalcs:
