@@ -74,11 +74,21 @@ async function fill(): Promise<void> {
   );
 }
 
-/** The build's file from the network, or an error when the answer is not that file. */
+/** The build's file, or an error when the answer is not that file. */
 async function load(url: string, entry: PrecacheEntry): Promise<Response> {
-  // Revalidated, so an answer the browser kept from a half-finished deploy is not taken again;
-  // with the file's hash, so another release's page or script is refused by the fetch itself.
-  const response = await fetch(url, { cache: 'no-cache', integrity: entry.integrity });
+  // The browser's own copy first: on a first visit the page has just fetched most files, so
+  // they are not downloaded twice. A copy that is not the build's file (kept from a
+  // half-finished deploy) is fetched again from the server.
+  try {
+    return await checked(url, entry, 'default');
+  } catch {
+    return checked(url, entry, 'reload');
+  }
+}
+
+/** The file's hash makes the fetch itself refuse another release's page or script. */
+async function checked(url: string, entry: PrecacheEntry, cache: RequestCache) {
+  const response = await fetch(url, { cache, integrity: entry.integrity });
   const why = refusal(url, response);
   if (why) throw new Error(`${url}: ${why}`);
   return response;
