@@ -9,8 +9,10 @@ import { ColorStep, followSlider } from '../state/light-rules.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
 import type { CountdownController } from '../timer/countdown-controller.js';
+import { TimerDialog, timerDialogTitle } from '../timer/timer-dialog.js';
 import { TimerState } from '../timer/timer-state.js';
 import { messageAreaContext } from '../ui/message-area.js';
+import { showDialog } from '../ui/modal-dialog.js';
 import type { MenuSelectEvent } from '../ui/popup-menu.js';
 import { argbCss, theme } from '../ui/theme.js';
 import type { ControlPressEvent } from './control-cell.js';
@@ -30,14 +32,8 @@ import type { IconItem } from '../ui/icons.js';
 // icon stays one can see. In the screen's container units, so no build reads the screen's size.
 const menuIconSize = 'min(3.5cqmax, 25px)';
 
-// Hidden at start: the timer's dialog until it is asked for, the countdown while no timer runs.
-const timerDialog = new DeferredModule(async () => {
-  const [dialog, modal] = await Promise.all([
-    import('../timer/timer-dialog.js'),
-    import('../ui/modal-dialog.js'),
-  ]);
-  return { ...dialog, ...modal };
-});
+// Hidden at start: the countdown while no timer runs. The timer's dialog is not deferred: it
+// opens within the tap that asks for it, so a second tap of a double tap finds it open.
 const countdownDisplay = new DeferredModule(() => import('../timer/countdown-display.js'));
 
 const menuShadows: readonly IconShadow[] = [
@@ -65,7 +61,6 @@ export class LightScreen extends LitElement {
   @state() controlsHidden = false;
   #colors?: ColorStep;
   #setUp = false;
-  #dialogLoading = false;
 
   /** The shared light state (looked up without subscription: its bindings follow it). */
   get lightState(): LightState {
@@ -101,7 +96,6 @@ export class LightScreen extends LitElement {
     if (this.#setUp) return;
     this.#setUp = true;
     this.#colors = new ColorStep(this.#provision.read(PaletteState).palette.length);
-    timerDialog.loadWhenIdle();
     countdownDisplay.loadWhenIdle();
   }
 
@@ -123,23 +117,6 @@ export class LightScreen extends LitElement {
 
   /** "Time": opens the sleep-timer dialog over the page; its result is ignored. */
   openTimerDialog(): void {
-    const loaded = timerDialog.value;
-    if (!loaded) {
-      // One dialog however often it is asked for while its module loads.
-      if (this.#dialogLoading) return;
-      this.#dialogLoading = true;
-      void timerDialog.load().then(
-        () => {
-          this.#dialogLoading = false;
-          this.openTimerDialog();
-        },
-        () => {
-          this.#dialogLoading = false;
-        },
-      );
-      return;
-    }
-    const { TimerDialog, timerDialogTitle, showDialog } = loaded;
     void showDialog(this.renderRoot, new TimerDialog(), { label: timerDialogTitle });
   }
 
