@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { timerOptionLabels } from '../../src/timer/timer-options.js';
 import type { Driver, Engine } from './driver.js';
 import { openEngine } from './open.js';
 import { installTools } from './page-tools.js';
@@ -21,16 +22,6 @@ const controls: readonly (readonly [string, string?])[] = [
   ['control-cell button', 'Colorize'],
   ['popup-menu .button', 'Menu'],
   ['level-slider input'],
-];
-
-const timerOptions = [
-  '5 minutes',
-  '10 minutes',
-  '15 minutes',
-  '30 minutes',
-  '45 minutes',
-  '1 hour',
-  '2 hours',
 ];
 
 const overlaps = (a: Box, b: Box) =>
@@ -98,7 +89,7 @@ export function landscape(engine: Engine): void {
         return { scrolls: list.scrollHeight > list.clientHeight + 1, more: list.dataset.more };
       });
       expect(cue).toEqual({ scrolls: true, more: 'below' });
-      for (const label of timerOptions) {
+      for (const label of timerOptionLabels) {
         await d.evaluate(
           (l) => window.e2e.find('timer-dialog button', l)?.scrollIntoView({ block: 'nearest' }),
           label,

@@ -16,13 +16,17 @@ afterEach(() => {
   app = undefined;
 });
 
+/** The system-bar and screen requests the start sent, in order. */
+function screenCalls(started: AppFixture) {
+  return started.host.calls
+    .filter((c) => [channels.systemBars, channels.screen].includes(c.channel as never))
+    .map((c) => [c.method, toPlain(c.args)]);
+}
+
 describe('start-up', () => {
   it('hides the bars first, then asks for brightness 0.5 and keep-on, once each', async () => {
     app = await startRecordedApp('android');
-    const screen = app.host.calls.filter((c) =>
-      [channels.systemBars, channels.screen].includes(c.channel as never),
-    );
-    expect(screen.map((c) => [c.method, toPlain(c.args)])).toEqual([
+    expect(screenCalls(app)).toEqual([
       ['setEnabledOverlays', []],
       ['setBrightness', { brightness: 0.5 }],
       ['keepOn', { on: true }],
@@ -48,10 +52,7 @@ describe('start-up', () => {
       `${channels.screen} setBrightness`,
     ];
     expect(trail.filter((t) => watched.includes(t))).toEqual(watched);
-    const screen = app.host.calls.filter((c) =>
-      [channels.systemBars, channels.screen].includes(c.channel as never),
-    );
-    expect(screen.map((c) => [c.method, toPlain(c.args)])).toEqual([
+    expect(screenCalls(app)).toEqual([
       ['setEnabledOverlays', []],
       ['setBrightness', { brightness: 0.5 }],
       ['keepOn', { on: true }],
