@@ -3,6 +3,7 @@ import { html, LitElement, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { AdManager } from '../ads/ad-manager.js';
 import { DeferredModule } from '../core/deferred-module.js';
+import { tapChangedSurface } from '../core/double-tap.js';
 import { follow } from '../core/follow.js';
 import { ProvisionConsumer, Watched } from '../core/provided.js';
 import { ColorStep, followSlider } from '../state/light-rules.js';
@@ -106,12 +107,14 @@ export class LightScreen extends LitElement {
 
   /** Tap on the light: hides or shows the controls; they come back without the slider. */
   toggleControls(): void {
+    tapChangedSurface();
     this.sliderVisible = false;
     this.controlsHidden = !this.controlsHidden;
   }
 
   /** "Brightness": shows or hides the level slider. */
   toggleSlider(): void {
+    tapChangedSurface();
     this.sliderVisible = !this.sliderVisible;
   }
 
