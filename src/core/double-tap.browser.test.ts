@@ -123,7 +123,12 @@ describe('the second tap of a double tap', () => {
     heard.length = 0;
     const send = (type: string, pointerId: number) =>
       el.dispatchEvent(
-        new PointerEvent(type, { bubbles: true, cancelable: true, pointerType: 'touch', pointerId }),
+        new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          pointerType: 'touch',
+          pointerId,
+        }),
       );
     send('pointerdown', 1);
     send('pointerdown', 2);
