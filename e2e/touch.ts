@@ -31,25 +31,35 @@ export class Fingers {
     });
   }
 
-  /** One finger down and up at `at`, held for `holdMs`. */
+  /**
+   * One finger down and up at `at`, held for `holdMs`. The touches carry their own times: a busy
+   * machine that hands the lift over late does not make a tap a long press.
+   */
   async tap(at: Point, holdMs = 0): Promise<void> {
-    await this.#send('touchStart', [at]);
+    const start = Date.now();
+    await this.#send('touchStart', [at], start);
     if (holdMs) await this.page.waitForTimeout(holdMs);
-    await this.#send('touchEnd', []);
+    await this.#send('touchEnd', [], start + holdMs);
   }
 
   /**
    * Two taps at `at`, `gapMs` apart, as a sleepy hand makes them. The touches carry their own
    * times, so a busy machine that hands them over late does not pull the taps apart.
    */
-  async doubleTap(at: Point, gapMs = 120): Promise<void> {
+  doubleTap(at: Point, gapMs = 120): Promise<void> {
+    return this.taps(at, 2, gapMs);
+  }
+
+  /** `count` taps at `at`, `gapMs` apart, each carrying its own times. */
+  async taps(at: Point, count: number, gapMs = 120): Promise<void> {
     const pressMs = 40;
     const start = Date.now();
-    await this.#send('touchStart', [at], start);
-    await this.#send('touchEnd', [], start + pressMs);
-    await this.page.waitForTimeout(gapMs);
-    await this.#send('touchStart', [at], start + pressMs + gapMs);
-    await this.#send('touchEnd', [], start + 2 * pressMs + gapMs);
+    for (let i = 0; i < count; i++) {
+      const down = start + i * (pressMs + gapMs);
+      if (i > 0) await this.page.waitForTimeout(gapMs);
+      await this.#send('touchStart', [at], down);
+      await this.#send('touchEnd', [], down + pressMs);
+    }
   }
 
   /** Fingers moved from `from` to `to` (one point per finger) in a few steps. */
