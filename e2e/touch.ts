@@ -78,18 +78,23 @@ export class Fingers {
 
   /** Two fingers spread apart around `at`, as to zoom in. */
   async pinchOut(at: Point): Promise<void> {
-    await this.drag(
-      [
-        { x: at.x - 20, y: at.y },
-        { x: at.x + 20, y: at.y },
-      ],
-      [
-        { x: at.x - 120, y: at.y - 40 },
-        { x: at.x + 120, y: at.y + 40 },
-      ],
-    );
+    await this.drag(pinchNear(at), pinchFar(at));
+  }
+
+  /** Two fingers brought together around `at`, as to zoom out. */
+  async pinchIn(at: Point): Promise<void> {
+    await this.drag(pinchFar(at), pinchNear(at));
   }
 }
+
+const pinchNear = (at: Point): Point[] => [
+  { x: at.x - 20, y: at.y },
+  { x: at.x + 20, y: at.y },
+];
+const pinchFar = (at: Point): Point[] => [
+  { x: at.x - 120, y: at.y - 40 },
+  { x: at.x + 120, y: at.y + 40 },
+];
 
 /** The centre of what `target` draws, in CSS px of the viewport. */
 export async function centre(target: Locator): Promise<Point> {

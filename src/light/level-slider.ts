@@ -1,5 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
+import { lightTouchActionCss } from '../core/page-zoom.js';
 import { styleChanges } from '../core/style-changes.js';
 
 // What a key moves the level by, or to. The input's own steps are left out: with `step="any"`
@@ -79,7 +80,8 @@ export class LevelSlider extends LitElement {
       margin: 0;
       background: transparent;
       cursor: pointer;
-      touch-action: none;
+      /* A drag moves the thumb, never the page; a pinch only back from a zoom. */
+      touch-action: ${lightTouchActionCss};
       -webkit-tap-highlight-color: transparent;
     }
     input::-webkit-slider-runnable-track {

@@ -1,4 +1,5 @@
 import { css } from 'lit';
+import { lightTouchActionCss } from '../core/page-zoom.js';
 
 // Sizes are in the screen's container units (velunor-app's box): 1cqw is W / 100, 1cqh is
 // H / 100. A phone in portrait gets the sizes as given. A screen too short for the bars gets
@@ -82,10 +83,11 @@ export const lightScreenStyles = css`
     }
   }
   /* A light, not a page: a pinch, a double tap or a drag here neither zooms nor scrolls it, and
-     taps stay taps. The timer dialog lies outside these, so its text can still be zoomed. */
+     taps stay taps (but a pinch back from a zoom). The timer dialog lies outside these, so its
+     text can still be zoomed. */
   .light,
   .top,
   .controls {
-    touch-action: none;
+    touch-action: ${lightTouchActionCss};
   }
 `;

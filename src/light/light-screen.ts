@@ -21,6 +21,7 @@ import type { LevelChangeEvent } from './level-slider.js';
 import { lightScreenStyles } from './light-screen.styles.js';
 import { buildMenuEntries, runMenuEntry } from './menu-entries.js';
 import type { IconShadow } from './shadowed-icon.js';
+import '../core/long-press.js';
 import '../ui/popup-menu.js';
 import './control-bar.js';
 import './level-slider.js';
