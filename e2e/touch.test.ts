@@ -5,7 +5,7 @@ import { longPressMs } from '../src/core/long-press.js';
 import { appUrl, type Session } from './browser.js';
 import { hitsItself } from './drawn.js';
 import { control, parts } from './parts.js';
-import { centre, Fingers, onTheLight, openPhone, type Point, zoom } from './touch.js';
+import { centre, Fingers, level, onTheLight, openPhone, type Point, turn, zoom } from './touch.js';
 
 // The light in the hand, by touch on a phone's Chromium: a pinch, a double tap, a pull or a long
 // press leaves the page as it is, from the very first gesture on.
@@ -90,6 +90,39 @@ describe.each([
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
     await controlsInPlace(on.page);
+  });
+});
+
+describe.each([
+  [390, 844],
+  [844, 390],
+])('a drag on the slider held through a turn, from %i × %i', (width, height) => {
+  it('keeps the level it had, and the next drag moves it again', async () => {
+    const { page, fingers } = await fresh({ width, height });
+    const slider = page.locator(parts.slider);
+    const box = (await slider.boundingBox())!;
+    const at = (share: number) => ({ x: box.x + box.width * share, y: box.y + box.height / 2 });
+    await fingers.down([at(0.3)]);
+    await fingers.move([at(0.6)]);
+    await expect.poll(() => level(page)).toBeGreaterThan(0.5);
+    const held = await level(page);
+    await turn(page);
+    await expect.poll(() => page.evaluate(() => innerWidth)).toBe(height);
+    // The finger, still down, moves a little where it is; the slider is elsewhere now.
+    await fingers.move([{ x: at(0.6).x + 10, y: at(0.6).y }]);
+    await fingers.move([{ x: at(0.6).x + 20, y: at(0.6).y }]);
+    await fingers.up();
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    expect(await level(page)).toBe(held);
+    expect(await slider.evaluate((el) => +(el as HTMLInputElement).value)).toBeCloseTo(held, 5);
+    // A new drag, on the slider where it is now.
+    await page.waitForTimeout(doubleTapMs + 100);
+    const now = (await slider.boundingBox())!;
+    const y = now.y + now.height / 2;
+    await fingers.drag([{ x: now.x + now.width * 0.5, y }], [{ x: now.x + now.width * 0.1, y }]);
+    await expect.poll(() => level(page)).toBeLessThan(0.2);
   });
 });
 

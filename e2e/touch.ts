@@ -62,6 +62,21 @@ export class Fingers {
     }
   }
 
+  /** Fingers put down at `at` (one point per finger), and held there. */
+  down(at: readonly Point[]): Promise<unknown> {
+    return this.#send('touchStart', at);
+  }
+
+  /** The held fingers moved to `at`. */
+  move(at: readonly Point[]): Promise<unknown> {
+    return this.#send('touchMove', at);
+  }
+
+  /** Every finger lifted. */
+  up(): Promise<unknown> {
+    return this.#send('touchEnd', []);
+  }
+
   /** Fingers moved from `from` to `to` (one point per finger) in a few steps. */
   async drag(from: readonly Point[], to: readonly Point[], steps = 10): Promise<void> {
     await this.#send('touchStart', from);
@@ -126,6 +141,19 @@ export async function onTheLight(page: Page): Promise<Point> {
   if (!hit) throw new Error(`the light is not what is drawn at ${point.x}, ${point.y}`);
   return point;
 }
+
+/**
+ * Turns the phone: the screen takes the other orientation (the viewport's sides swapped, the
+ * screen's orientation and size with it).
+ */
+export async function turn(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.setViewportSize({ width: height, height: width });
+}
+
+/** The light's level, as the glow draws it (the slider may be hidden). */
+export const level = (page: Page): Promise<number> =>
+  page.locator('light-view .glow').evaluate((el) => +(el as HTMLElement).style.opacity);
 
 /** How far the page is zoomed in (1: not at all). */
 export const zoom = (page: Page): Promise<number> => page.evaluate(() => visualViewport!.scale);
