@@ -107,6 +107,6 @@ function install(): void {
 }
 
 /** Installs the tools in the loaded page. */
-export async function installTools(driver: Driver): Promise<void> {
+export async function installTools(driver: Pick<Driver, 'inject'>): Promise<void> {
   await driver.inject(`(${install.toString()})()`);
 }
