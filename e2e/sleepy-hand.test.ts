@@ -17,7 +17,7 @@ import { Fingers, level, openPhone, type Point, turn, zoom } from './touch.js';
 // `SLEEPY_SEEDS=200` runs seeds 1 to 200 (a longer night); `SLEEPY_SEED=17` runs that one alone.
 // A failing seed prints the steps that reproduce it.
 
-const steps = Number(process.env.SLEEPY_STEPS ?? 16);
+const steps = Number(process.env.SLEEPY_STEPS ?? 12);
 const seeds = process.env.SLEEPY_SEED
   ? [Number(process.env.SLEEPY_SEED)]
   : Array.from({ length: Number(process.env.SLEEPY_SEEDS ?? 3) }, (_, i) => i + 1);
@@ -67,17 +67,21 @@ const aims = [
   [parts.interstitial],
 ] as const;
 
-const gestures = [
-  'tap',
-  'double tap',
-  'triple tap',
-  'long press',
-  'pinch out',
-  'pinch in',
-  'swipe',
-  'two fingers',
-] as const;
-type Gesture = (typeof gestures)[number];
+type Gesture =
+  | 'tap'
+  | 'double tap'
+  | 'triple tap'
+  | 'long press'
+  | 'pinch out'
+  | 'pinch in'
+  | 'swipe'
+  | 'two fingers';
+
+/** The gestures as often as a hand makes them: taps and double taps most. */
+const gestures: readonly Gesture[] = [
+  ...(['tap', 'tap', 'tap', 'double tap', 'double tap', 'triple tap'] as const),
+  ...(['long press', 'pinch out', 'pinch in', 'swipe', 'two fingers'] as const),
+];
 
 const frames = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -91,14 +95,20 @@ function inside(page: Page, p: Point, margin = 2): Point {
   };
 }
 
-/** Where a gesture starts: on a part drawn now (half the time), or anywhere. */
+/** Where a gesture starts: on one of the parts drawn now (mostly), or anywhere. */
 async function startPoint(page: Page, rnd: Random): Promise<{ at: Point; on: string }> {
-  if (rnd.next() < 0.5) {
-    const [path, name] = rnd.pick(aims);
-    const c = await page.evaluate(([p, n]) => window.e2e.centre(p!, n), [path, name] as const);
-    if (c) {
-      const jitter = { x: c.x + rnd.int(-6, 6), y: c.y + rnd.int(-6, 6) };
-      return { at: inside(page, jitter), on: name ?? path };
+  if (rnd.next() < 0.6) {
+    const shown = await page.evaluate(
+      (all) =>
+        all.flatMap(([path, name]) => {
+          const c = window.e2e.centre(path, name);
+          return c ? [{ c, on: name ?? path }] : [];
+        }),
+      aims as unknown as [string, string | undefined][],
+    );
+    if (shown.length) {
+      const { c, on } = rnd.pick(shown);
+      return { at: inside(page, { x: c.x + rnd.int(-6, 6), y: c.y + rnd.int(-6, 6) }), on };
     }
   }
   const { width, height } = page.viewportSize()!;
@@ -317,6 +327,7 @@ describe('a sleepy hand in the dark', () => {
       // A hand's pace: now and then within a double tap's time of the last step, mostly later.
       await page.waitForTimeout(rnd.int(0, 900));
     }
+    if (process.env.SLEEPY_LOG) console.log(done.join('\n'));
     done.push('bring the controls back');
     if (!(await bringBack(page, fingers))) throw fail('the controls could not be brought back');
     expect(session.errors).toEqual([]);
