@@ -140,6 +140,18 @@ describe('the second tap of a double tap', () => {
     expect(counts()).toEqual([1, 1]);
   });
 
+  it('takes the next tap after a dropped finger whose release it never saw', async () => {
+    const { el, counts } = opener();
+    tap(el, 'touch');
+    // A second tap's press, and then the page hears no more of that finger.
+    el.dispatchEvent(
+      new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', pointerId: 7 }),
+    );
+    await wait(doubleTapMs + 50);
+    tap(el, 'touch');
+    expect(counts()).toEqual([1, 1]);
+  });
+
   it('drops nothing after a tap that opened and closed nothing', () => {
     let acted = 0;
     button = document.createElement('button');

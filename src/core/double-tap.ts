@@ -48,14 +48,19 @@ function isSecondPress(event: PointerEvent, first: Tap): boolean {
 
 function onPress(event: PointerEvent): void {
   inTap = false;
-  if (held.size > 0) {
+  // Another finger while the dropped one is held; a release never seen (the page hidden
+  // meanwhile) holds nothing for longer than a tap's time.
+  if (held.size > 0 && last && event.timeStamp - last.at < doubleTapMs) {
     held.add(event.pointerId);
+    last.at = event.timeStamp;
     drop(event);
     return;
   }
+  held.clear();
   dropping = last !== undefined && isSecondPress(event, last);
   if (!dropping) return;
   held.add(event.pointerId);
+  last!.at = event.timeStamp;
   drop(event);
 }
 
