@@ -306,7 +306,10 @@ describe('a sleepy hand in the dark', () => {
         const { downs, make } = plan(page, fingers, gesture, at, rnd);
         let began = false;
         for (const p of downs) began ||= await onSlider(page, p);
-        done.push(`${gesture} at ${Math.round(at.x)}, ${Math.round(at.y)} (${on})`);
+        const over = await openOver(page);
+        done.push(
+          `${gesture} at ${Math.round(at.x)}, ${Math.round(at.y)} (${on}${over === 'nothing' ? '' : `, ${over} open`})`,
+        );
         await make();
         await frames(page);
         const after = await level(page);
@@ -325,7 +328,7 @@ describe('a sleepy hand in the dark', () => {
       const problems = [...session.errors, ...(await page.evaluate(() => window.e2e.problems))];
       if (problems.length) throw fail(`the page reported ${problems.join('; ')}`);
       // A hand's pace: now and then within a double tap's time of the last step, mostly later.
-      await page.waitForTimeout(rnd.int(0, 900));
+      await page.waitForTimeout(rnd.next() < 0.3 ? rnd.int(0, 400) : rnd.int(600, 1200));
     }
     if (process.env.SLEEPY_LOG) console.log(done.join('\n'));
     done.push('bring the controls back');
