@@ -31,7 +31,8 @@ const shapes = [
 
 /** A small seeded generator (mulberry32): the same seed makes the same night. */
 function random(seed: number) {
-  let a = seed >>> 0;
+  // Spread first: neighbouring seeds would start on neighbouring, alike numbers.
+  let a = (Math.imul(seed, 0x9e3779b9) ^ 0x85ebca6b) >>> 0;
   const next = () => {
     a = (a + 0x6d2b79f5) >>> 0;
     let t = a;
@@ -95,13 +96,14 @@ function inside(page: Page, p: Point, margin = 2): Point {
   };
 }
 
-/** Where a gesture starts: on one of the parts drawn now (mostly), or anywhere. */
+/** Where a gesture starts: on one of the parts that take a tap now (mostly), or anywhere. */
 async function startPoint(page: Page, rnd: Random): Promise<{ at: Point; on: string }> {
   if (rnd.next() < 0.6) {
     const shown = await page.evaluate(
       (all) =>
         all.flatMap(([path, name]) => {
-          const c = window.e2e.centre(path, name);
+          // What a tap at its centre lands on: on top, not under what is open.
+          const c = window.e2e.hits(path, name) && window.e2e.centre(path, name);
           return c ? [{ c, on: name ?? path }] : [];
         }),
       aims as unknown as [string, string | undefined][],
