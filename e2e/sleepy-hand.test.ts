@@ -97,8 +97,13 @@ function inside(page: Page, p: Point, margin = 2): Point {
 }
 
 /** Where a gesture starts: on one of the parts that take a tap now (mostly), or anywhere. */
-async function startPoint(page: Page, rnd: Random): Promise<{ at: Point; on: string }> {
-  if (rnd.next() < 0.6) {
+async function startPoint(
+  page: Page,
+  rnd: Random,
+  somethingOpen: boolean,
+): Promise<{ at: Point; on: string }> {
+  // Over what is open, mostly on its controls: a stray tap beside it closes it at once.
+  if (rnd.next() < (somethingOpen ? 0.85 : 0.6)) {
     const shown = await page.evaluate(
       (all) =>
         all.flatMap(([path, name]) => {
@@ -304,11 +309,11 @@ describe('a sleepy hand in the dark', () => {
         await page.evaluate(() => document.fullscreenElement && document.exitFullscreen());
       } else {
         const gesture = rnd.pick(gestures);
-        const { at, on } = await startPoint(page, rnd);
+        const over = await openOver(page);
+        const { at, on } = await startPoint(page, rnd, over !== 'nothing');
         const { downs, make } = plan(page, fingers, gesture, at, rnd);
         let began = false;
         for (const p of downs) began ||= await onSlider(page, p);
-        const over = await openOver(page);
         done.push(
           `${gesture} at ${Math.round(at.x)}, ${Math.round(at.y)} (${on}${over === 'nothing' ? '' : `, ${over} open`})`,
         );
