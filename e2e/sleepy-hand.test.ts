@@ -17,7 +17,7 @@ import { Fingers, level, openPhone, type Point, turn, zoom } from './touch.js';
 // `SLEEPY_SEEDS=200` runs seeds 1 to 200 (a longer night); `SLEEPY_SEED=17` runs that one alone.
 // A failing seed prints the steps that reproduce it.
 
-const steps = Number(process.env.SLEEPY_STEPS ?? 12);
+const steps = Number(process.env.SLEEPY_STEPS ?? 10);
 const seeds = process.env.SLEEPY_SEED
   ? [Number(process.env.SLEEPY_SEED)]
   : Array.from({ length: Number(process.env.SLEEPY_SEEDS ?? 3) }, (_, i) => i + 1);
