@@ -13,7 +13,7 @@
 export const doubleTapMs = 500;
 
 interface Tap {
-  /** When it ended (its click), or the last tap dropped after it. */
+  /** When it ended (its click), or the last press or release of a tap dropped after it. */
   at: number;
   /** Whether it opened, closed or started something. */
   changed: boolean;
@@ -57,10 +57,11 @@ function onPress(event: PointerEvent): void {
     return;
   }
   held.clear();
-  dropping = last !== undefined && isSecondPress(event, last);
-  if (!dropping) return;
+  const first = last;
+  dropping = first !== undefined && isSecondPress(event, first);
+  if (!first || !dropping) return;
   held.add(event.pointerId);
-  last!.at = event.timeStamp;
+  first.at = event.timeStamp;
   drop(event);
 }
 
