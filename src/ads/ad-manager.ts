@@ -11,10 +11,6 @@ import { type AdUnits, adUnitsFor } from './ad-units.js';
 import { type BannerSize, bannerSizes } from './banner-sizes.js';
 import { daysSinceReference } from './reference-date.js';
 
-export type { BannerSize } from './banner-sizes.js';
-export { bannerSizes } from './banner-sizes.js';
-export { adReferenceDate } from './reference-date.js';
-
 /** Which of the ads an event is about, as the log names it. */
 export type AdKind = 'Banner' | 'Interstitial';
 
