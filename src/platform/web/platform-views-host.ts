@@ -1,7 +1,7 @@
 import { channels } from '../channels.js';
 import type { Value } from '../codec.js';
 import type { Received } from '../contracts.js';
-import type { HostEnd } from '../host-end.js';
+import type { HostInstaller } from '../host-end.js';
 import { PlatformException } from '../method-channel.js';
 import { setPlatformViewEmbedder } from '../platform-view-embedder.js';
 import { asNumber, field } from '../values.js';
@@ -25,7 +25,7 @@ export interface PlatformViewsHost {
  * The native side of platform views in a browser: views are page elements, handed to the
  * app's platform view through the embedder; only data crosses the channel.
  */
-export function installPlatformViewsHost(end: HostEnd): PlatformViewsHost {
+export const installPlatformViewsHost: HostInstaller<void, PlatformViewsHost> = (end) => {
   const factories = new Map<string, ViewFactory>();
   const views = new Map<number, HostedView>();
   setPlatformViewEmbedder({ viewFor: (id) => views.get(id)?.element });
@@ -70,4 +70,4 @@ export function installPlatformViewsHost(end: HostEnd): PlatformViewsHost {
       setPlatformViewEmbedder(undefined);
     },
   };
-}
+};
