@@ -25,7 +25,8 @@ export class BrightnessOverlay {
     this.#pointersDown = Math.max(0, this.#pointersDown - 1);
   };
 
-  constructor(doc: Document = document) {
+  constructor() {
+    const doc = document;
     const el = doc.createElement('div');
     el.popover = 'manual';
     el.setAttribute('aria-hidden', 'true');
