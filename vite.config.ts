@@ -12,13 +12,14 @@ import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { notFoundPagePlugin } from './scripts/not-found-page';
 import { startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
-import { checkBasePath, readBasePath, readConfig } from './src/config';
+import { checkBasePath, isDeploymentVariable, readBasePath, readConfig } from './src/config';
 
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig(({ mode }) => {
   // Stops the build (and the dev server) with a clear message on a bad deployment value.
-  const env = { ...loadEnv(mode, process.cwd(), 'VELUNOR_'), ...pick(process.env) };
+  // Every name, so a deployment variable in the wrong case in a .env file is refused too.
+  const env = pick({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
   const config = readConfig(env);
   return {
     // The path the site is served from; manifest scope, start address and worker scope follow it.
@@ -172,7 +173,7 @@ async function withIntegrity(entries: (ManifestEntry & { size: number })[]) {
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
     Object.entries(env).filter(
-      (e): e is [string, string] => e[0].startsWith('VELUNOR_') && e[1] !== undefined,
+      (e): e is [string, string] => isDeploymentVariable(e[0]) && e[1] !== undefined,
     ),
   );
 }
