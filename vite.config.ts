@@ -11,6 +11,7 @@ import { firstScreenPlugin } from './scripts/first-screen';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { notFoundPagePlugin } from './scripts/not-found-page';
+import { precompressPlugin } from './scripts/precompress';
 import { startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
 import { checkBasePath, isDeploymentVariable, readBasePath, readConfig } from './src/config';
 
@@ -101,6 +102,8 @@ export default defineConfig(({ mode }) => {
       }),
       // Last: the policy holds the hashes of the page's inline scripts as shipped.
       contentSecurityPolicyPlugin(),
+      // After the worker is written: every text file of the build compressed once, beside it.
+      precompressPlugin(),
     ],
     test: {
       projects: [

@@ -7,6 +7,10 @@ import { join, resolve } from 'node:path';
 export interface Nginx {
   /** The site's address, e.g. https://127.0.0.1:40123/velunor/ */
   readonly url: string;
+  /** The plain-HTTP port that redirects to the site. */
+  readonly httpPort: number;
+  /** The server's warnings and errors so far. */
+  errorLog(): string;
   /** The certificate the server shows, for clients that check it. */
   readonly certificate: string;
   /** Stops the server and removes its files (not the served folder). */
@@ -34,6 +38,7 @@ export async function startNginx(options: NginxOptions): Promise<Nginx> {
   chmodSync(dir, 0o755);
   for (const sub of ['logs', 'temp']) mkdirSync(join(dir, sub));
   const port = await freePort();
+  const httpPort = await freePort();
   const key = join(dir, 'key.pem');
   const certificate = join(dir, 'cert.pem');
   execFileSync(
@@ -46,13 +51,16 @@ export async function startNginx(options: NginxOptions): Promise<Nginx> {
     { stdio: 'ignore' },
   );
   chmodSync(key, 0o644);
-  writeFileSync(join(dir, 'site.conf'), siteConf(options, dir, port, certificate, key));
+  writeFileSync(
+    join(dir, 'site.conf'),
+    siteConf(options, dir, { port, httpPort }, certificate, key),
+  );
   writeFileSync(
     join(dir, 'nginx.conf'),
     `pid ${dir}/nginx.pid;
 error_log ${dir}/logs/error.log warn;
 worker_processes 1;
-load_module ${required('NGINX_BROTLI_PATH')};
+load_module ${required('NGINX_BROTLI_STATIC_PATH')};
 events { worker_connections 256; }
 http {
   include /etc/nginx/mime.types;
@@ -84,6 +92,9 @@ http {
   }
   return {
     url: `https://127.0.0.1:${port}${options.base}`,
+    httpPort,
+    // What it said while it read its configuration, and its log since.
+    errorLog: () => stderr + readFileSync(join(dir, 'logs', 'error.log'), 'utf8'),
     certificate: readFileSync(certificate, 'utf8'),
     async stop() {
       await stopChild(child);
@@ -96,22 +107,24 @@ http {
 function siteConf(
   options: NginxOptions,
   dir: string,
-  port: number,
+  { port, httpPort }: { port: number; httpPort: number },
   cert: string,
   key: string,
 ): string {
   const conf = readFileSync(join(shipped, 'velunor.conf'), 'utf8');
-  let site = conf.slice(conf.lastIndexOf('server {'));
+  let site = conf;
   const replace = (from: string | RegExp, to: string) => {
     if (typeof from === 'string' ? !site.includes(from) : !from.test(site)) {
       throw new Error(`deploy/nginx/velunor.conf no longer has ${from}`);
     }
     site = site.replace(from, to);
   };
+  replace(/listen 80;\n\s*listen \[::\]:80;/, `listen 127.0.0.1:${httpPort};`);
   replace(
     /listen 443 ssl http2;\n\s*listen \[::\]:443 ssl http2;/,
     `listen 127.0.0.1:${port} ssl http2;`,
   );
+  replace('/etc/nginx/velunor/tls.conf', `${shipped}/tls.conf`);
   replace(/ssl_certificate \S+;/, `ssl_certificate ${cert};`);
   replace(/ssl_certificate_key \S+;/, `ssl_certificate_key ${key};`);
   replace(/root \S+;/, `root ${options.root};`);
