@@ -10,6 +10,10 @@ interface FetchEvent extends ExtendableEvent {
   readonly resultingClientId?: string;
   respondWith(response: Promise<Response>): void;
 }
+interface MessageFromPage extends ExtendableEvent {
+  readonly data: unknown;
+  readonly source: { readonly id: string } | null;
+}
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: {
@@ -19,6 +23,7 @@ interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (e: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (e: MessageFromPage) => void): void;
   __WB_MANIFEST: PrecacheEntry[];
 }
 declare const self: WorkerScope;
@@ -71,6 +76,23 @@ self.addEventListener('fetch', (event) => {
   else if (url.pathname.startsWith(`${scope.pathname}assets/`))
     event.respondWith(fromKeptBuilds(request, event.clientId));
 });
+
+// A page says which build it is: the address of its script.
+self.addEventListener('message', (event) => {
+  const { data, source } = event;
+  if (!source || typeof data !== 'object' || data === null || !('page' in data)) return;
+  const script = String(data.page);
+  event.waitUntil(buildOf(script).then((build) => startedFrom(source.id, build)));
+});
+
+/** The build cache that holds a page's script: this build's, or a kept one's. */
+async function buildOf(script: string): Promise<string | undefined> {
+  if (entries.has(script)) return cacheName;
+  for (const name of await caches.keys()) {
+    if (name.startsWith(prefix) && (await (await caches.open(name)).match(script))) return name;
+  }
+  return undefined;
+}
 
 /** Fetches every file missing from this build's cache, keeping only the build's own answers. */
 async function fill(): Promise<void> {
