@@ -9,6 +9,8 @@ export interface Nginx {
   readonly url: string;
   /** The plain-HTTP port that redirects to the site. */
   readonly httpPort: number;
+  /** The master process; its workers are its children. */
+  readonly pid: number;
   /** The server's warnings and errors so far. */
   errorLog(): string;
   /** The certificate the server shows, for clients that check it. */
@@ -24,6 +26,8 @@ export interface NginxOptions {
   readonly base: string;
   /** Answers a missing file with the app's page, as a careless single-page set-up does. */
   readonly pageForMissingFiles?: boolean;
+  /** Worker processes (1 unless a load asks for more). */
+  readonly workers?: number;
 }
 
 const shipped = resolve('deploy/nginx');
@@ -59,9 +63,9 @@ export async function startNginx(options: NginxOptions): Promise<Nginx> {
     join(dir, 'nginx.conf'),
     `pid ${dir}/nginx.pid;
 error_log ${dir}/logs/error.log warn;
-worker_processes 1;
+worker_processes ${options.workers ?? 1};
 load_module ${required('NGINX_BROTLI_STATIC_PATH')};
-events { worker_connections 256; }
+events { worker_connections 1024; }
 http {
   include /etc/nginx/mime.types;
   default_type application/octet-stream;
@@ -93,6 +97,7 @@ http {
   return {
     url: `https://127.0.0.1:${port}${options.base}`,
     httpPort,
+    pid: child.pid ?? 0,
     // What it said while it read its configuration, and its log since.
     errorLog: () => stderr + readFileSync(join(dir, 'logs', 'error.log'), 'utf8'),
     certificate: readFileSync(certificate, 'utf8'),
