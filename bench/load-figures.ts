@@ -8,7 +8,7 @@ import { startNginx } from '../e2e/serving/nginx.js';
 import { publish } from '../scripts/deploy.mjs';
 import type { BenchRun } from './bench-run.js';
 import { fmt } from './figure.js';
-import { percentile } from './stats.js';
+import { median, percentile, range } from './stats.js';
 
 const run = promisify(execFile);
 const connections = 200;
@@ -37,8 +37,32 @@ export async function loadFigures(bench: BenchRun): Promise<void> {
     for (const file of await readdir(plain, { recursive: true })) {
       if (/\.(br|gz)$/.test(file)) await rm(join(plain, file));
     }
-    const shipped = await measure(bench.outDir, join(dir, 'shipped-site'));
-    const uncompressed = await measure(plain, join(dir, 'plain-site'));
+    // Rounds of the two, alternating which goes first, on a machine that may be busy.
+    const rounds: { shipped: Load; uncompressed: Load }[] = [];
+    for (let i = 0; i < bench.options.rounds; i++) {
+      const a = () => measure(bench.outDir, join(dir, `shipped-${i}`));
+      const b = () => measure(plain, join(dir, `plain-${i}`));
+      if (i % 2 === 0) rounds.push({ shipped: await a(), uncompressed: await b() });
+      else {
+        const uncompressed = await b();
+        rounds.push({ shipped: await a(), uncompressed });
+      }
+    }
+    const of = (side: 'shipped' | 'uncompressed') => {
+      const all = rounds.map((r) => r[side]);
+      const m = (key: keyof Load) => median(all.map((l) => l[key]));
+      return {
+        requestsPerSecond: m('requestsPerSecond'),
+        p99Ms: m('p99Ms'),
+        errors: Math.max(...all.map((l) => l.errors)),
+        cpuMsPerVisit: m('cpuMsPerVisit'),
+        kbPerVisit: m('kbPerVisit'),
+      };
+    };
+    const shipped = of('shipped');
+    const uncompressed = of('uncompressed');
+    const spreadOf = (key: keyof Load) =>
+      `app ${range(rounds.map((r) => r.shipped[key]))}, ref ${range(rounds.map((r) => r.uncompressed[key]))}`;
     const pair = (value: number, reference: number) => ({ value, reference });
     bench.add({
       name: `load, ${connections} HTTP/2 connections: requests per second`,
@@ -47,6 +71,7 @@ export async function loadFigures(bench: BenchRun): Promise<void> {
       referenceName: 'the same files uncompressed',
       target: '≥ 0.9 × uncompressed',
       met: shipped.requestsPerSecond >= 0.9 * uncompressed.requestsPerSecond,
+      spread: spreadOf('requestsPerSecond'),
       detail: { kbPerVisit: shipped.kbPerVisit, uncompressedKbPerVisit: uncompressed.kbPerVisit },
     });
     bench.add({
@@ -56,6 +81,7 @@ export async function loadFigures(bench: BenchRun): Promise<void> {
       referenceName: 'the same files uncompressed',
       target: '≤ uncompressed',
       met: shipped.p99Ms <= uncompressed.p99Ms,
+      spread: spreadOf('p99Ms'),
     });
     bench.add({
       name: 'load: errors',
@@ -72,6 +98,7 @@ export async function loadFigures(bench: BenchRun): Promise<void> {
       referenceName: 'the same files uncompressed',
       target: '≤ 1.25 × uncompressed',
       met: shipped.cpuMsPerVisit <= 1.25 * uncompressed.cpuMsPerVisit,
+      spread: spreadOf('cpuMsPerVisit'),
     });
     bench.explain(
       `load: a first visit is ${fmt(shipped.kbPerVisit)} KB compressed, ` +

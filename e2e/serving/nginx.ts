@@ -28,6 +28,11 @@ export interface NginxOptions {
   readonly pageForMissingFiles?: boolean;
   /** Worker processes (1 unless a load asks for more). */
   readonly workers?: number;
+  /**
+   * A certificate from a test authority that names an OCSP responder (run here), instead of
+   * a self-signed one with none; `certificate` is then the authority's.
+   */
+  readonly ocsp?: boolean;
 }
 
 const shipped = resolve('deploy/nginx');
@@ -44,16 +49,19 @@ export async function startNginx(options: NginxOptions): Promise<Nginx> {
   const port = await freePort();
   const httpPort = await freePort();
   const key = join(dir, 'key.pem');
-  const certificate = join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
+  let certificate = join(dir, 'cert.pem');
+  let trusted = certificate;
+  let responder: ChildProcess | undefined;
+  if (options.ocsp) {
+    const made = await authorityWithResponder(dir, key);
+    ({ certificate, trusted, responder } = made);
+  } else {
+    openssl([
       ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'],
       ...['-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
       ...['-keyout', key, '-out', certificate],
-    ],
-    { stdio: 'ignore' },
-  );
+    ]);
+  }
   chmodSync(key, 0o644);
   writeFileSync(
     join(dir, 'site.conf'),
@@ -91,6 +99,7 @@ http {
     await untilListening(port, child, () => stderr);
   } catch (error) {
     await stopChild(child);
+    if (responder) await stopChild(responder);
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
@@ -100,9 +109,10 @@ http {
     pid: child.pid ?? 0,
     // What it said while it read its configuration, and its log since.
     errorLog: () => stderr + readFileSync(join(dir, 'logs', 'error.log'), 'utf8'),
-    certificate: readFileSync(certificate, 'utf8'),
+    certificate: readFileSync(trusted, 'utf8'),
     async stop() {
       await stopChild(child);
+      if (responder) await stopChild(responder);
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -150,6 +160,105 @@ function siteConf(
   writeFileSync(local, app);
   replace('/etc/nginx/velunor/app.conf', local);
   return site;
+}
+
+function openssl(args: string[]): void {
+  execFileSync('openssl', args, { stdio: 'ignore' });
+}
+
+/**
+ * A test authority, a server certificate it signed that names an OCSP responder, and that
+ * responder running (OpenSSL's own), on a free port. The certificate nginx is given is the
+ * chain: the server's and the authority's.
+ */
+async function authorityWithResponder(dir: string, key: string) {
+  const port = await freePort();
+  const ca = join(dir, 'ca.pem');
+  const caKey = join(dir, 'ca-key.pem');
+  const server = join(dir, 'server.pem');
+  const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
+  openssl([
+    'req',
+    '-x509',
+    ...ec,
+    '-days',
+    '2',
+    '-subj',
+    '/CN=Velunor test authority',
+    '-addext',
+    'basicConstraints=critical,CA:TRUE',
+    '-addext',
+    'keyUsage=critical,keyCertSign,cRLSign',
+    '-keyout',
+    caKey,
+    '-out',
+    ca,
+  ]);
+  openssl([
+    'req',
+    ...ec,
+    '-subj',
+    '/CN=127.0.0.1',
+    '-keyout',
+    key,
+    '-out',
+    join(dir, 'server.csr'),
+  ]);
+  writeFileSync(
+    join(dir, 'server.ext'),
+    `subjectAltName=IP:127.0.0.1\nauthorityInfoAccess=OCSP;URI:http://127.0.0.1:${port}\n`,
+  );
+  openssl([
+    'x509',
+    '-req',
+    '-in',
+    join(dir, 'server.csr'),
+    '-CA',
+    ca,
+    '-CAkey',
+    caKey,
+    '-set_serial',
+    '0x1001',
+    '-days',
+    '2',
+    '-extfile',
+    join(dir, 'server.ext'),
+    '-out',
+    server,
+  ]);
+  // The responder's list: the server's certificate, valid.
+  const until = new Date(Date.now() + 2 * 86_400_000).toISOString().replace(/\D/g, '').slice(2, 14);
+  writeFileSync(join(dir, 'index.txt'), `V\t${until}Z\t\t1001\tunknown\t/CN=127.0.0.1\n`);
+  const responder = spawn(
+    'openssl',
+    [
+      'ocsp',
+      '-index',
+      join(dir, 'index.txt'),
+      '-port',
+      String(port),
+      '-rsigner',
+      ca,
+      '-rkey',
+      caKey,
+      '-CA',
+      ca,
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  // Ready when it says so: it answers one connection at a time, and one opened only to see
+  // whether it listens, sending no request, would hold it for good.
+  await new Promise<void>((ready, fail) => {
+    let said = '';
+    responder.stderr?.on('data', (d) => {
+      said += d;
+      if (said.includes('waiting for OCSP client connections')) ready();
+    });
+    responder.once('exit', () => fail(new Error(`the OCSP responder stopped: ${said}`)));
+  });
+  const chain = join(dir, 'chain.pem');
+  writeFileSync(chain, readFileSync(server, 'utf8') + readFileSync(ca, 'utf8'));
+  return { certificate: chain, trusted: ca, responder };
 }
 
 function required(name: string): string {

@@ -185,9 +185,39 @@ describe('the shipped server', () => {
     );
   });
 
-  it('staples OCSP where the certificate names a responder, and says so where it does not', () => {
+  it('staples nothing for a certificate that names no OCSP responder, and says so', () => {
     // The test certificate is self-signed, with no responder: nginx goes on without.
     expect(nginx.errorLog()).toMatch(/"ssl_stapling" ignored/);
+  });
+
+  it('staples the OCSP answer for a certificate that names a responder', async () => {
+    const stapling = await startNginx({ root: join(site, 'current'), base: '/', ocsp: true });
+    try {
+      const { port } = new URL(stapling.url);
+      // nginx asks the responder at the first handshake, and staples from the next ones on.
+      const stapled = () =>
+        new Promise<number>((resolve, reject) => {
+          let length = 0;
+          const socket = tlsConnect({
+            host: '127.0.0.1',
+            port: Number(port),
+            ca: stapling.certificate,
+            requestOCSP: true,
+          });
+          socket.on('OCSPResponse', (response) => {
+            length = response?.length ?? 0;
+          });
+          socket.once('secureConnect', () => {
+            socket.end();
+            resolve(length);
+          });
+          socket.once('error', reject);
+        });
+      await expect.poll(stapled, { timeout: 10_000, interval: 200 }).toBeGreaterThan(0);
+      expect(stapling.errorLog()).not.toMatch(/ssl_stapling" ignored|OCSP.*(error|failed)/);
+    } finally {
+      await stapling.stop();
+    }
   });
 });
 
