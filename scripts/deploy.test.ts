@@ -178,29 +178,64 @@ describe('one deploy at a time', () => {
     const site = join(dir, 'site');
     await publish(await build('a'), site, { id: 'r-a' });
     const [b, c] = [await build('b'), await build('c')];
-    const results = await Promise.allSettled([publish(b, site), publish(c, site)]);
-    const refused = results.filter((r) => r.status === 'rejected');
-    expect(refused).toHaveLength(1);
-    expect(String((refused[0] as PromiseRejectedResult).reason)).toMatch(
+    // The first is in the middle of its copy when the second starts.
+    let inCopy = () => {};
+    const copying = new Promise<void>((r) => {
+      inCopy = r;
+    });
+    let refused = () => {};
+    const secondDone = new Promise<void>((r) => {
+      refused = r;
+    });
+    const first = publish(b, site, {
+      step: async (s: string) => {
+        if (s !== 'copying') return;
+        inCopy();
+        await secondDone;
+      },
+    });
+    await copying;
+    const second = publish(c, site).finally(refused);
+    await expect(second).rejects.toThrow(
       /Another deploy is running on .*\(pid \d+ on .*\); nothing was changed\. Run again when it has ended, or pass --wait <seconds>\./,
     );
-    expect(['b', 'c']).toContain(await assertWhole(site));
+    await first;
+    expect(await assertWhole(site)).toBe('b');
     await assertTidy(site);
   });
 
   it('with --wait, the second deploy waits for the first and then serves its own', async () => {
     const site = join(dir, 'site');
     await publish(await build('a'), site, { id: 'r-a' });
+    // The first holds its lock until the second says it waits for it.
     let go = () => {};
     const held = new Promise<void>((r) => {
       go = r;
     });
-    const first = publish(await build('b'), site, {
-      step: (s: string) => (s === 'checked' ? held : undefined),
+    let locked = () => {};
+    const holding = new Promise<void>((r) => {
+      locked = r;
     });
-    const second = publish(await build('c'), site, { wait: 30 });
-    setTimeout(go, 300);
+    const first = publish(await build('b'), site, {
+      step: (s: string) => {
+        if (s !== 'checked') return;
+        locked();
+        return held;
+      },
+    });
+    await holding;
+    const said: string[] = [];
+    const second = publish(await build('c'), site, {
+      wait: 30,
+      say: (line: string) => {
+        said.push(line);
+        go();
+      },
+    });
     await Promise.all([first, second]);
+    expect(said).toEqual([
+      expect.stringMatching(/^Waiting for another deploy on .* \(pid \d+ on .*\) to end…$/),
+    ]);
     expect(await assertWhole(site)).toBe('c');
     expect(await served(site)).toEqual(
       ['index-a.js', 'index-b.js', 'index-c.js', 'late-a.js', 'late-b.js', 'late-c.js'].sort(),
