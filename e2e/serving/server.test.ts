@@ -198,12 +198,14 @@ describe('the shipped server', () => {
       const stapled = () =>
         new Promise<number>((resolve, reject) => {
           let length = 0;
-          const socket = tlsConnect({
+          // Asks for the stapled answer (a socket option the connect types leave out).
+          const asking = {
             host: '127.0.0.1',
             port: Number(port),
             ca: stapling.certificate,
             requestOCSP: true,
-          });
+          };
+          const socket = tlsConnect(asking);
           socket.on('OCSPResponse', (response) => {
             length = response?.length ?? 0;
           });
