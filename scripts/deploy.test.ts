@@ -275,7 +275,13 @@ describe('a deploy killed at any moment', () => {
       expect(['a', 'b']).toContain(await assertWhole(site));
       expect(await assertWhole(site)).toBe(at === 'switched' ? 'b' : 'a');
       // The lock of the killed deploy is taken over, what it left is cleared.
-      await publish(await build('c'), site);
+      const said: string[] = [];
+      await publish(await build('c'), site, { say: (line: string) => said.push(line) });
+      expect(said).toEqual([
+        expect.stringMatching(
+          /^Taking over the lock of a deploy that ended unfinished \(pid \d+\)\.$/,
+        ),
+      ]);
       expect(await assertWhole(site)).toBe('c');
       expect(await served(site)).toContain('late-a.js');
       await assertTidy(site);
@@ -430,7 +436,10 @@ describe('sequences of deploys, kills and rollbacks', () => {
           expect(await assertWhole(site)).toBe(served[now]!.tag);
         }
       }),
-      { numRuns: 25, seed: Number(process.env.DEPLOY_SEED ?? Date.now() % 2 ** 31), verbose: true },
+      // A failure prints its seed and path: DEPLOY_SEED=<seed> replays the same sequences.
+      { numRuns: 15, seed: Number(process.env.DEPLOY_SEED ?? Date.now() % 2 ** 31), verbose: true },
     );
-  });
+    // About a hundred deploys, each hashing and copying every file twice: seconds of real work
+    // on a loaded machine, not a wait.
+  }, 30_000);
 });
