@@ -11,7 +11,7 @@ import {
   truncate,
   writeFile,
 } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fc from 'fast-check';
@@ -442,4 +442,56 @@ describe('sequences of deploys, kills and rollbacks', () => {
     // About a hundred deploys, each hashing and copying every file twice: seconds of real work
     // on a loaded machine, not a wait.
   }, 30_000);
+});
+
+describe('npm run deploy', () => {
+  const cli = (...args: string[]) =>
+    new Promise<{ code: number | null; out: string; err: string }>((done) => {
+      execFile(process.execPath, [resolve('scripts/deploy.mjs'), ...args], (error, out, err) =>
+        done({ code: error ? (error.code as number) : 0, out, err }),
+      );
+    });
+
+  it('deploys, refuses while another runs, and rolls back, saying what it did', async () => {
+    const site = join(dir, 'site');
+    const first = await cli(site, '--dist', await build('a'));
+    expect(first).toMatchObject({
+      code: 0,
+      out: expect.stringMatching(
+        /^Published .* as .*\/releases\/[\w-]+, now served as .*\/current\n$/,
+      ),
+    });
+    expect((await cli(site, '--dist', await build('b'))).code).toBe(0);
+    // A lock held by a live process: this one.
+    await mkdir(join(site, 'deploy.lock'));
+    await writeFile(
+      join(site, 'deploy.lock', 'owner.json'),
+      JSON.stringify({ token: 't', pid: process.pid, host: hostname(), since: 'now' }),
+    );
+    const refused = await cli(site, '--rollback');
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(/^Another deploy is running on .*; nothing was changed\./);
+    expect(await assertWhole(site)).toBe('b');
+    await rm(join(site, 'deploy.lock'), { recursive: true });
+    const back = await cli(site, '--rollback');
+    expect(back).toMatchObject({
+      code: 0,
+      out: expect.stringMatching(
+        /^Rolled back to release [\w-]+, served again as .*\/releases\/[\w-]+\n$/,
+      ),
+    });
+    expect(await assertWhole(site)).toBe('a');
+  });
+
+  it.each([
+    [[]],
+    [['a', 'b']],
+    [['site', '--dist']],
+    [['site', '--wait', 'soon']],
+    [['site', '--rollback', '--dist', 'x']],
+  ])('names its usage for %j', async (args) => {
+    const { code, err } = await cli(...args);
+    expect(code).toBe(2);
+    expect(err).toMatch(/^usage: npm run deploy -- <site folder>/);
+  });
 });
