@@ -1,9 +1,10 @@
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { chmod, cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { startNginx } from '../e2e/serving/nginx.js';
+import { brotliFilter, startNginx } from '../e2e/serving/nginx.js';
 // @ts-expect-error: a plain script, typed by its use here
 import { publish } from '../scripts/deploy.mjs';
 import type { BenchRun } from './bench-run.js';
@@ -104,15 +105,28 @@ export async function loadFigures(bench: BenchRun): Promise<void> {
       `load: a first visit is ${fmt(shipped.kbPerVisit)} KB compressed, ` +
         `${fmt(uncompressed.kbPerVisit)} KB uncompressed, over two nginx workers`,
     );
+    // For comparison, where Debian's brotli filter is installed: the same files compressed at
+    // each request, as the site was served before its files were compressed at build.
+    if (existsSync(brotliFilter)) {
+      const each = await measure(plain, join(dir, 'per-request'), true);
+      bench.explain(
+        `load: compressed at each request instead, ${fmt(each.requestsPerSecond)} req/s, ` +
+          `p99 ${fmt(each.p99Ms)} ms, ${each.errors} errors, nginx CPU ` +
+          `${fmt(each.cpuMsPerVisit)} ms per visit, ${fmt(each.kbPerVisit)} KB per visit (one round)`,
+      );
+    } else {
+      bench.explain(`load: no ${brotliFilter}, so no figure for compressing at each request`);
+    }
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
 
 /** One load on a site published from `build`, behind the shipped nginx with two workers. */
-async function measure(build: string, site: string): Promise<Load> {
+async function measure(build: string, site: string, compressPerRequest = false): Promise<Load> {
   await publish(build, site, { say: () => {} });
-  const nginx = await startNginx({ root: join(site, 'current'), base: '/', workers: 2 });
+  const root = join(site, 'current');
+  const nginx = await startNginx({ root, base: '/', workers: 2, compressPerRequest });
   try {
     const paths = await firstVisit(build);
     const urls = paths.map((p) => new URL(p, nginx.url).href);

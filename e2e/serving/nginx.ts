@@ -26,6 +26,11 @@ export interface NginxOptions {
   readonly base: string;
   /** Answers a missing file with the app's page, as a careless single-page set-up does. */
   readonly pageForMissingFiles?: boolean;
+  /**
+   * Compresses at each request instead of sending the build's compressed files (brotli, else
+   * gzip at level 6), as a site without them does: the load's comparison.
+   */
+  readonly compressPerRequest?: boolean;
   /** Worker processes (1 unless a load asks for more). */
   readonly workers?: number;
   /**
@@ -36,6 +41,8 @@ export interface NginxOptions {
 }
 
 const shipped = resolve('deploy/nginx');
+/** Debian's module that compresses with brotli at each request, where it is installed. */
+export const brotliFilter = '/usr/lib/nginx/modules/ngx_http_brotli_filter_module.so';
 
 /**
  * Debian's nginx with the shipped configuration, as this process's own child: its own prefix,
@@ -73,6 +80,7 @@ export async function startNginx(options: NginxOptions): Promise<Nginx> {
 error_log ${dir}/logs/error.log warn;
 worker_processes ${options.workers ?? 1};
 load_module ${required('NGINX_BROTLI_STATIC_PATH')};
+${options.compressPerRequest ? `load_module ${brotliFilter};` : ''}
 events { worker_connections 1024; }
 http {
   include /etc/nginx/mime.types;
@@ -151,10 +159,15 @@ function siteConf(
   );
   if (options.pageForMissingFiles) {
     // The one change that breaks updates: the page for every missing file.
-    app = app.replace(
-      /try_files \$uri( \$uri\/)? =404;/g,
-      `try_files $uri ${options.base}index.html;`,
-    );
+    app = app.replace(/try_files \$uri( \S+)? =404;/g, `try_files $uri ${options.base}index.html;`);
+  }
+  if (options.compressPerRequest) {
+    const types = 'text/css application/javascript image/svg+xml application/manifest+json';
+    const perRequest = `gzip on;\ngzip_comp_level 6;\ngzip_types ${types};\nbrotli on;\nbrotli_comp_level 6;\nbrotli_types text/html ${types};`;
+    const before = app;
+    app = app.replace(/gzip off;\ngzip_static on;\nbrotli_static on;/, perRequest);
+    if (app === before)
+      throw new Error('deploy/nginx/app.conf no longer has its compression lines');
   }
   const local = join(dir, 'app.conf');
   writeFileSync(local, app);
