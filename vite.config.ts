@@ -11,14 +11,16 @@ import { firstScreenPlugin } from './scripts/first-screen';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { notFoundPagePlugin } from './scripts/not-found-page';
+import { precompressPlugin } from './scripts/precompress';
 import { startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
-import { checkBasePath, readBasePath, readConfig } from './src/config';
+import { checkBasePath, isDeploymentVariable, readBasePath, readConfig } from './src/config';
 
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig(({ mode }) => {
   // Stops the build (and the dev server) with a clear message on a bad deployment value.
-  const env = { ...loadEnv(mode, process.cwd(), 'VELUNOR_'), ...pick(process.env) };
+  // Every name, so a deployment variable in the wrong case in a .env file is refused too.
+  const env = pick({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
   const config = readConfig(env);
   return {
     // The path the site is served from; manifest scope, start address and worker scope follow it.
@@ -100,6 +102,8 @@ export default defineConfig(({ mode }) => {
       }),
       // Last: the policy holds the hashes of the page's inline scripts as shipped.
       contentSecurityPolicyPlugin(),
+      // After the worker is written: every text file of the build compressed once, beside it.
+      precompressPlugin(),
     ],
     test: {
       projects: [
@@ -172,7 +176,7 @@ async function withIntegrity(entries: (ManifestEntry & { size: number })[]) {
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
     Object.entries(env).filter(
-      (e): e is [string, string] => e[0].startsWith('VELUNOR_') && e[1] !== undefined,
+      (e): e is [string, string] => isDeploymentVariable(e[0]) && e[1] !== undefined,
     ),
   );
 }
