@@ -11,6 +11,7 @@ import { firstScreenPlugin } from './scripts/first-screen';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { notFoundPagePlugin } from './scripts/not-found-page';
+import { pageValuesPlugin } from './scripts/page-values';
 import { startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
 import { checkBasePath, readBasePath, readConfig } from './src/config';
 
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => {
       },
       // `--base` on the command line is checked like the variable.
       { name: 'velunor-base-path', configResolved: (c) => void checkBasePath('base', c.base) },
+      pageValuesPlugin(),
       inlineBulbPlugin(),
       notFoundPagePlugin(),
       minifyCssTemplatesPlugin(),
