@@ -28,7 +28,8 @@ export async function bundleForPage(
         formats: [format],
         name: 'page',
       },
-      rollupOptions: { output: { inlineDynamicImports: true } },
+      // Not strict: the page's script is a classic script of its own, and shorter without.
+      rollupOptions: { output: { inlineDynamicImports: true, strict: false } },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];

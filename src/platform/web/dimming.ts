@@ -4,5 +4,5 @@ const maxDim = 0.6;
 
 /** The dimmer's opacity for brightness `b` (0..1; 1: no dimming). */
 export function dimmingFor(b: number): number {
-  return (1 - Math.min(1, Math.max(0, b))) * maxDim;
+  return (1 - b) * maxDim;
 }
