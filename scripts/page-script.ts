@@ -5,6 +5,8 @@
 // frame is painted: a module script that came from the cache before that frame would run
 // before anything is drawn. The drawn screen is shown then too, so that first frame (the bulb
 // and the dimmer) is as quick as a plain page's. A hidden page draws no frame: it starts at once.
+// Every other tap is kept, in order, on the drawn screen, for the app to answer as it takes over.
+import type { DrawnRoot, FirstTap } from '../src/app/first-screen';
 import { bulbFadeCurve } from '../src/light/bulb-fade-curve';
 import { dimmingFor } from '../src/platform/web/dimming';
 import { brightnessFor } from '../src/state/light-rules';
@@ -34,8 +36,23 @@ if (slider) {
     if (dimmer) dimmer.style.opacity = String(dimmingFor(brightnessFor(v)));
   });
 }
+const drawn = document.querySelector<DrawnRoot>('velunor-app-drawn');
+if (drawn) {
+  const taps: FirstTap[] = [];
+  drawn.firstTaps = taps;
+  // Taps only (a key's click has no count): the slider answers its own.
+  addEventListener(
+    'click',
+    (e) => {
+      if (e.detail && drawn.isConnected && !e.composedPath().includes(slider!)) {
+        taps.push({ x: e.clientX, y: e.clientY, detail: e.detail });
+      }
+    },
+    true,
+  );
+}
 const start = () => {
-  document.querySelector('velunor-app-drawn')?.setAttribute('shown', '');
+  drawn?.setAttribute('shown', '');
   // The entry is named by the page, not here: this script's text, and so its hash in the
   // server's policy, stays the same from one release to the next.
   import((document.getElementById('app-entry') as HTMLLinkElement).href);

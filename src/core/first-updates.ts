@@ -20,18 +20,26 @@ function elementsUnder(root: Element | ShadowRoot): LitElement[] {
 }
 
 /**
+ * Resolves when no element under `root` (itself included) has an update pending. Outside a
+ * drawing in tasks, in microtasks only: no input is handled before it resolves.
+ */
+export async function updatesDone(root: LitElement): Promise<void> {
+  for (;;) {
+    const under = root.renderRoot ? elementsUnder(root.renderRoot as ShadowRoot) : [];
+    const pending = [root, ...under].filter((el) => el.isUpdatePending);
+    if (pending.length === 0) return;
+    await Promise.all(pending.map((el) => el.updateComplete));
+  }
+}
+
+/**
  * Draws `root` and everything it renders, one element's first update per task; resolves when
  * no element under it has an update pending.
  */
 export async function drawInTasks(root: LitElement): Promise<void> {
   inTasks += 1;
   try {
-    for (;;) {
-      const under = root.renderRoot ? elementsUnder(root.renderRoot as ShadowRoot) : [];
-      const pending = [root, ...under].filter((el) => el.isUpdatePending);
-      if (pending.length === 0) return;
-      await Promise.all(pending.map((el) => el.updateComplete));
-    }
+    await updatesDone(root);
   } finally {
     inTasks -= 1;
   }
