@@ -1,5 +1,6 @@
 import type { Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sliderThumb } from '../src/light/screen-sizes.js';
 import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, openApp, type Session } from './browser.js';
 import { control, parts, row } from './parts.js';
@@ -147,4 +148,68 @@ describe('a tap before the app has taken over', () => {
       expect(session!.errors, session!.errors.join('\n')).toEqual([]);
     },
   );
+
+  it('a drag of the slider under way as the app takes over goes on, and the app takes it up where it ended', async () => {
+    session = await openApp();
+    const { page, context } = session;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl());
+    await page.locator('velunor-app-drawn[shown]').waitFor();
+    const slider = page.locator('input[type="range"]');
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const glow = () =>
+      page
+        .locator('.glow')
+        .first()
+        .evaluate((el) => Number(getComputedStyle(el).opacity));
+    const seen: number[] = [];
+    const moveTo = async (x: number) => {
+      await page.mouse.move(box.x + box.width * x, y);
+      seen.push(Number(await slider.first().inputValue()));
+      // Where the thumb's centre is under the pointer, as the browser's own drag puts it.
+      const along = (box.width * x - sliderThumb / 2) / (box.width - sliderThumb);
+      expect(seen.at(-1)).toBeCloseTo(along, 2);
+      expect(await glow()).toBeCloseTo(seen.at(-1)!, 5);
+    };
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    await moveTo(0.3);
+    release();
+    // The app's screen drawn under the drawn one, which the drag still holds.
+    await page.waitForFunction(() => {
+      const app = document.querySelector('velunor-app');
+      const screen = app?.shadowRoot
+        ?.querySelector('root-page')
+        ?.shadowRoot?.querySelector('light-screen');
+      return (
+        !!screen?.shadowRoot?.querySelector('level-slider') && app!.style.visibility === 'hidden'
+      );
+    });
+    for (const x of [0.4, 0.55, 0.7]) await moveTo(x);
+    expect(await page.locator('velunor-app-drawn').count()).toBe(1);
+    await page.mouse.up();
+    await page.waitForFunction(() => !document.querySelector('velunor-app-drawn'));
+
+    // Each movement went further along, and the app shows where the drag ended.
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    const last = seen.at(-1)!;
+    expect(last).toBeGreaterThan(0.6);
+    expect(Number(await page.locator(parts.slider).inputValue())).toBe(last);
+    expect(await glow()).toBeCloseTo(last, 5);
+    // And a drag on the app's own slider starts from there.
+    await page.mouse.move(box.x + box.width * 0.7, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.up();
+    expect(Number(await page.locator(parts.slider).inputValue())).toBeGreaterThan(last);
+    expect(session.errors, session.errors.join('\n')).toEqual([]);
+  });
 });

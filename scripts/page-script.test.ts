@@ -44,7 +44,12 @@ function runOnStubPage(script: string) {
     querySelectorAll: () => [],
     getElementById: (id: string) => byId[id] ?? null,
   };
-  new Function('document', 'requestAnimationFrame', script)(document, () => {});
+  const ignored = () => {};
+  new Function('document', 'requestAnimationFrame', 'addEventListener', script)(
+    document,
+    ignored,
+    ignored,
+  );
   const slider = byHook['input[type="range"]']!;
   return {
     move(v: number) {

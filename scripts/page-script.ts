@@ -8,6 +8,7 @@
 // Every other tap is kept, in order, on the drawn screen, for the app to answer as it takes over.
 import type { DrawnRoot, FirstTap } from '../src/app/first-screen';
 import { bulbFadeCurve } from '../src/light/bulb-fade-curve';
+import { sliderThumb } from '../src/light/screen-sizes';
 import { dimmingFor } from '../src/platform/web/dimming';
 import { brightnessFor } from '../src/state/light-rules';
 
@@ -35,6 +36,28 @@ if (slider) {
     if (fill) fill.style.transform = `scaleX(${v})`;
     if (dimmer) dimmer.style.opacity = String(dimmingFor(brightnessFor(v)));
   });
+  // Marked while held: the app takes over once a drag under way has ended, not in its middle.
+  slider.addEventListener('pointerdown', () => {
+    slider.dataset.held = '';
+  });
+  for (const type of ['pointerup', 'pointercancel']) {
+    addEventListener(type, () => delete slider.dataset.held, true);
+  }
+  // The browser lets a held range input go when the page changes under it, as it does while the
+  // app starts: the held pointer's place along the track stays the level.
+  addEventListener(
+    'pointermove',
+    (e) => {
+      if (slider.dataset.held === undefined) return;
+      const track = slider.getBoundingClientRect();
+      const at = (e.clientX - track.left - sliderThumb / 2) / (track.width - sliderThumb);
+      const v = Math.min(1, Math.max(0, at));
+      if (v === Number(slider.value)) return;
+      slider.value = String(v);
+      slider.dispatchEvent(new Event('input'));
+    },
+    true,
+  );
 }
 const drawn = document.querySelector<DrawnRoot>('velunor-app-drawn');
 if (drawn) {

@@ -66,6 +66,23 @@ export class FirstScreen {
     });
   }
 
+  /** Resolves once no drag of its slider is under way (the page's script marks one), and a task on. */
+  whenLetGo(): Promise<void> {
+    const slider = this.#slider;
+    const win = this.#root.ownerDocument.defaultView;
+    if (slider?.dataset.held === undefined || !win) return Promise.resolve();
+    return new Promise((resolve) => {
+      const ended = () => {
+        win.removeEventListener('pointerup', ended, true);
+        win.removeEventListener('pointercancel', ended, true);
+        // After the click that ends the drag, which is the drawn slider's.
+        setTimeout(resolve);
+      };
+      win.addEventListener('pointerup', ended, true);
+      win.addEventListener('pointercancel', ended, true);
+    });
+  }
+
   /**
    * Takes the drawn screen away (and with it, the page's dark bulb goes behind the app); the
    * taps made on it, in order, which the page keeps no more.

@@ -22,7 +22,8 @@ export interface RunningApp {
 /**
  * Starts Velunor inside `mount`, talking to the platform through `messenger`. Over the page's
  * own `drawn` first screen, if it has one, the app draws its screen hidden, one element a task,
- * shows it in the drawn one's place once it is complete, and answers the taps made meanwhile.
+ * shows it in the drawn one's place once it is complete and no drag is under way on the drawn
+ * slider, and answers the taps made meanwhile.
  */
 export function startApp(
   mount: HTMLElement,
@@ -40,7 +41,9 @@ export function startApp(
   mount.append(app);
   if (drawn) {
     // Shown even if an element failed to draw: its error surfaces, and the rest works.
-    void drawInTasks(app).finally(() => {
+    // A drag of the drawn slider under way moves the light on meanwhile, and ends there.
+    void drawInTasks(app).finally(async () => {
+      await drawn.whenLetGo();
       const taps = drawn.remove();
       app.style.removeProperty('visibility');
       return handTaps(document, taps, () => updatesDone(app));

@@ -1,7 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { styleChanges } from '../core/style-changes.js';
-import { sliderHeight } from './screen-sizes.js';
+import { sliderHeight, sliderThumb } from './screen-sizes.js';
 
 // What a key moves the level by, or to. The input's own steps are left out: with `step="any"`
 // (so the pointer stays continuous) engines disagree on them, one jumps from end to end.
@@ -118,16 +118,16 @@ export class LevelSlider extends LitElement {
     }
     input::-webkit-slider-thumb {
       appearance: none;
-      width: 20px;
-      height: 20px;
-      margin-top: -10px;
+      width: ${sliderThumb}px;
+      height: ${sliderThumb}px;
+      margin-top: -${sliderThumb / 2}px;
       border-radius: 50%;
       background: var(--thumb);
       transition: box-shadow 0.15s;
     }
     input::-moz-range-thumb {
-      width: 20px;
-      height: 20px;
+      width: ${sliderThumb}px;
+      height: ${sliderThumb}px;
       border: 0;
       border-radius: 50%;
       background: var(--thumb);

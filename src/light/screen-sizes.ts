@@ -10,6 +10,8 @@ export const bandHeight = 50;
 export const topBarHeight = 100;
 /** The controls at the bottom: the slider, the bar of three cells, a gap below each. */
 export const sliderHeight = 48;
+/** The slider's thumb: its centre runs from half of it inside one end of the track to the other. */
+export const sliderThumb = 20;
 export const controlBarHeight = 80;
 export const controlsGap = 10;
 export const controlsHeight = sliderHeight + controlBarHeight + 2 * controlsGap;
