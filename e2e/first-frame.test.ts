@@ -23,6 +23,25 @@ async function lightLuminance(page: Page): Promise<number> {
   return sum / (shot.data.length / 4);
 }
 
+/**
+ * Waits until what is on screen is all drawn: the fonts loaded, every picture decoded, no
+ * transition under way, and a frame painted since. A cold machine takes its time over each.
+ */
+async function drawnAtRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const images = (root: Document | ShadowRoot): HTMLImageElement[] => [
+      ...root.querySelectorAll('img'),
+      ...[...root.querySelectorAll('*')].flatMap((el) =>
+        el.shadowRoot ? images(el.shadowRoot) : [],
+      ),
+    ];
+    await document.fonts.ready;
+    await Promise.all(images(document).map((img) => img.decode().catch(() => {})));
+    await Promise.all(document.getAnimations().map((a) => a.finished));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
 describe('the first frame', () => {
   it.each([
     { width: 360, height: 640 },
@@ -34,15 +53,19 @@ describe('the first frame', () => {
       const { page, context } = session;
       await context.route('**/*.js', (route) => route.abort());
       await page.goto(appUrl());
-      await page.locator('svg#bulb-placeholder').waitFor();
+      // The first screen as the page draws it: shown, its pictures and font in.
+      await page.locator('velunor-app-drawn[shown]').waitFor();
+      await drawnAtRest(page);
       const before = await lightLuminance(page);
 
       await context.unrouteAll();
       await page.reload();
-      // Settled: the host's dimmer has taken over from the page's, and the bulb is drawn.
-      await page.waitForFunction(() => !document.getElementById('start-dimmer'));
-      await page.locator('light-view img.dark').evaluate((img: HTMLImageElement) => img.decode());
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      // Settled: the app has taken over, the host's dimmer has taken over from the page's.
+      await page.waitForFunction(
+        () =>
+          !document.getElementById('start-dimmer') && !document.querySelector('velunor-app-drawn'),
+      );
+      await drawnAtRest(page);
       const settled = await lightLuminance(page);
       expect(Math.abs(before - settled)).toBeLessThan(0.4);
     },
