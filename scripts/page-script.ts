@@ -6,7 +6,7 @@
 // before anything is drawn. The drawn screen is shown then too, so that first frame (the bulb
 // and the dimmer) is as quick as a plain page's. A hidden page draws no frame: it starts at once.
 // Every other tap is kept, in order, on the drawn screen, for the app to answer as it takes over.
-import type { DrawnRoot, FirstTap } from '../src/app/first-screen';
+import { type DrawnRoot, type FirstTap, tapKeptEvent } from '../src/app/first-screen';
 import { bulbFadeCurve } from '../src/light/bulb-fade-curve';
 import { sliderThumb } from '../src/light/screen-sizes';
 import { dimmingFor } from '../src/platform/web/dimming';
@@ -69,6 +69,7 @@ if (drawn) {
     (e) => {
       if (e.detail && drawn.isConnected && !e.composedPath().includes(slider!)) {
         taps.push({ x: e.clientX, y: e.clientY, detail: e.detail });
+        drawn.dispatchEvent(new Event(tapKeptEvent));
       }
     },
     true,

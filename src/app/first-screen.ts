@@ -11,6 +11,9 @@ export interface FirstTap {
   readonly detail: number;
 }
 
+/** Sent on the drawn screen's root by the page's script when it keeps a tap. */
+export const tapKeptEvent = 'velunor-tap-kept';
+
 /** The drawn screen's root, where the page's script keeps the taps. */
 export type DrawnRoot = Element & { firstTaps?: FirstTap[] };
 
@@ -64,6 +67,12 @@ export class FirstScreen {
     slider?.addEventListener('input', () => {
       if (!this.#removed) follow(Number(slider.value));
     });
+  }
+
+  /** Calls `waiting` once a tap is kept for the app (at once if one is). */
+  onTapKept(waiting: () => void): void {
+    if (this.#root.firstTaps?.length) waiting();
+    else this.#root.addEventListener(tapKeptEvent, waiting, { once: true });
   }
 
   /** Resolves once no drag of its slider is under way (the page's script marks one), and a task on. */

@@ -4,11 +4,13 @@ import { nextTask } from './next-task.js';
 // While a screen is drawn in tasks, each element's first update waits for a task of its own,
 // so input that comes meanwhile is handled between two elements, not after the whole screen.
 let inTasks = 0;
+// A tap waiting for the screen: the rest is drawn at once.
+let hurried = false;
 type Schedulable = { scheduleUpdate(): undefined | Promise<unknown> };
 const proto = LitElement.prototype as unknown as Schedulable;
 const scheduleUpdate = proto.scheduleUpdate;
 proto.scheduleUpdate = function (this: LitElement & Schedulable) {
-  if (inTasks === 0 || this.hasUpdated) return scheduleUpdate.call(this);
+  if (inTasks === 0 || hurried || this.hasUpdated) return scheduleUpdate.call(this);
   return nextTask().then(() => scheduleUpdate.call(this));
 };
 
@@ -42,5 +44,11 @@ export async function drawInTasks(root: LitElement): Promise<void> {
     await updatesDone(root);
   } finally {
     inTasks -= 1;
+    if (inTasks === 0) hurried = false;
   }
+}
+
+/** Draws what is left of the screens being drawn in tasks at once, from the next task on. */
+export function hurryDrawing(): void {
+  if (inTasks > 0) hurried = true;
 }
