@@ -12,6 +12,8 @@ export interface ControlTap {
   readonly tapMs: number;
   /** Whether the control was drawn where it was tapped: the page's screen or the app's shown. */
   readonly onScreen: boolean;
+  /** Whether the app had taken the drawn screen's place by then. */
+  readonly takenOver: boolean;
   /** When the app's own script had arrived. */
   readonly scriptMs: number;
   /** The frame that first drew the answer: the dialog open, the tone changed, the controls gone. */
@@ -32,7 +34,7 @@ function watchTap(control: TappedControl) {
     deepAll(document, '[part~="glow"]')
       .filter(shown)
       .map((el) => (el as HTMLElement).style.background)[0];
-  const state = { tapMs: Number.NaN, onScreen: false, answeredMs: Number.NaN };
+  const state = { tapMs: Number.NaN, onScreen: false, takenOver: false, answeredMs: Number.NaN };
   Object.assign(window, { tapState: state });
   let before: string | undefined;
   const answered = {
@@ -47,6 +49,8 @@ function watchTap(control: TappedControl) {
       if (!Number.isNaN(state.tapMs)) return;
       state.tapMs = e.timeStamp;
       state.onScreen = !!document.querySelector('velunor-app-drawn[shown], velunor-app');
+      state.takenOver =
+        !!document.querySelector('velunor-app') && !document.querySelector('velunor-app-drawn');
       before = glow();
       const look = (frame: number) => {
         if (answered()) state.answeredMs = frame;

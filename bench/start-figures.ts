@@ -86,7 +86,7 @@ async function startsOfKind(run: BenchRun, kind: StartKind, decoder: Page) {
 
 /**
  * One load per moment of the start and control ("Time", "Colorize", the light), each with one
- * tap on it: from the tap (on a slow first visit, from the app's script's arrival where that
+ * tap on it, until the app has taken over: from the tap (on a slow first visit, from the app's script's arrival where that
  * came later) to the frame that drew its answer. Taps before the control was drawn are left out.
  */
 async function controlTapsAnyMoment(run: BenchRun, kind: StartKind, windowMs: number) {
@@ -97,8 +97,15 @@ async function controlTapsAnyMoment(run: BenchRun, kind: StartKind, windowMs: nu
       const waits: number[] = [];
       const line: string[] = [];
       let before = 0;
-      for (let atMs = 0; atMs <= windowMs; atMs += tapStepMs) {
+      // On until two taps have come after the takeover, which a slow first visit makes late.
+      let afterTakeover = 0;
+      for (
+        let atMs = 0;
+        atMs <= windowMs || (afterTakeover < 2 && atMs <= 4000);
+        atMs += tapStepMs
+      ) {
         const r = await taps.run(control, atMs);
+        if (r.takenOver) afterTakeover += 1;
         if (!Number.isFinite(r.tapMs) || !r.onScreen) {
           before += 1;
           continue;
