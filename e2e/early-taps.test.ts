@@ -45,7 +45,10 @@ async function state(page: Page) {
     slider: await shown(parts.slider),
     dialog: await page.locator(parts.dialog).count(),
     menu: await shown(row('Share')),
-    countdown: await page.locator(parts.timer).count(),
+    // A timer running shows its countdown at half opacity (the display itself loads when idle).
+    countdown: await page
+      .locator(parts.countdown)
+      .evaluateAll((els) => els.some((el) => (el as HTMLElement).style.opacity === '0.5')),
   };
 }
 
