@@ -52,6 +52,19 @@ async function state(page: Page) {
   };
 }
 
+/** The state once the last tap's answer is drawn: the same over two frames and a task. */
+async function settledState(page: Page) {
+  for (let last = await state(page); ; ) {
+    await page.evaluate(
+      () =>
+        new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))),
+    );
+    const now = await state(page);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+}
+
 const takenOver = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('velunor-app-drawn'));
 
@@ -104,9 +117,9 @@ async function earlyAndLive(taps: readonly Tap[], releaseAt: number) {
   const live = await context.newPage();
   await live.goto(appUrl());
   await takenOver(live);
-  const start = await state(live);
+  const start = await settledState(live);
   await tapAll(live, taps, points);
-  const expected = await state(live);
+  const expected = await settledState(live);
   await expect.poll(() => state(early)).toEqual(expected);
   return { start, expected };
 }
