@@ -7,12 +7,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import type { ManifestEntry } from 'workbox-build';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
-import { firstScreenPlugin } from './scripts/first-screen';
+import { firstScreenForTests, firstScreenPlugin } from './scripts/first-screen';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { notFoundPagePlugin } from './scripts/not-found-page';
+import { pageValuesPlugin } from './scripts/page-values';
 import { precompressPlugin } from './scripts/precompress';
-import { startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
+import { pageScript, startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
 import { checkBasePath, isDeploymentVariable, readBasePath, readConfig } from './src/config';
 
 const chromium = process.env.CHROMIUM_PATH;
@@ -22,11 +23,12 @@ export default defineConfig(({ mode }) => {
   // Every name, so a deployment variable in the wrong case in a .env file is refused too.
   const env = pick({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
   const config = readConfig(env);
+  const define = { __VELUNOR_CONFIG__: JSON.stringify(config) };
   return {
     // The path the site is served from; manifest scope, start address and worker scope follow it.
     base: readBasePath(env),
     // Only the checked configuration reaches the script; no other build variable does.
-    define: { __VELUNOR_CONFIG__: JSON.stringify(config) },
+    define,
     build: {
       // The supported browsers, as the README names them; index.html tells older ones so.
       target: ['chrome114', 'edge114', 'firefox125', 'safari17', 'ios17'],
@@ -47,6 +49,7 @@ export default defineConfig(({ mode }) => {
       },
       // `--base` on the command line is checked like the variable.
       { name: 'velunor-base-path', configResolved: (c) => void checkBasePath('base', c.base) },
+      pageValuesPlugin(),
       inlineBulbPlugin(),
       notFoundPagePlugin(),
       minifyCssTemplatesPlugin(),
@@ -139,6 +142,11 @@ export default defineConfig(({ mode }) => {
                 contextOptions: { permissions: ['screen-wake-lock', 'notifications'] },
               }),
               instances: [{ browser: 'chromium' }],
+              // The takeover is tested on the page the build makes: its drawn screen and script.
+              commands: {
+                firstScreen: () => firstScreenForTests(process.cwd(), define),
+                pageScript: () => pageScript(),
+              },
             },
           },
         },
