@@ -2,6 +2,7 @@ import type { Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { doubleTapMs } from '../src/core/double-tap.js';
 import { longPressMs } from '../src/core/long-press.js';
+import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, type Session } from './browser.js';
 import { installTools } from './engines/page-tools.js';
 import { parts } from './parts.js';
@@ -29,17 +30,10 @@ const shapes = [
   { width: 320, height: 568 },
 ] as const;
 
-/** A small seeded generator (mulberry32): the same seed makes the same night. */
+/** The night of one seed: the same seed makes the same night. */
 function random(seed: number) {
-  // Spread first: neighbouring seeds would start on neighbouring, alike numbers.
-  let a = (Math.imul(seed, 0x9e3779b9) ^ 0x85ebca6b) >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  // Spread first: neighbouring seeds would start on alike numbers.
+  const next = seededRandom((Math.imul(seed, 0x9e3779b9) ^ 0x85ebca6b) >>> 0);
   return {
     next,
     int: (from: number, to: number) => from + Math.floor(next() * (to - from + 1)),
