@@ -17,6 +17,10 @@ interface Shape {
   readonly insets?: Insets;
   /** Device pixels per CSS pixel; a page zoomed to 200 % on a phone at 3 has 6. */
   readonly scale?: number;
+  /** The user's colour settings, as media features (`forced-colors`, `prefers-contrast`, …). */
+  readonly media?: Readonly<Record<string, string>>;
+  /** The least height the bulb is drawn at: a screen this small holds a smaller one. */
+  readonly bulbAtLeast?: number;
 }
 
 // The phones, foldables and tablets people hold, upright and sideways, and a zoomed page.
@@ -41,6 +45,29 @@ const shapes: Record<string, Shape> = {
     insets: { left: 47, right: 47, bottom: 21 },
   },
   'page zoomed to 200 % 195 × 422': { width: 195, height: 422, scale: 6 },
+  'page zoomed to 300 % 130 × 281': { width: 130, height: 281, scale: 9, bulbAtLeast: 60 },
+  'small window 250 × 250': { width: 250, height: 250, scale: 1, bulbAtLeast: 60 },
+  'phone under forced colours, light 360 × 640': {
+    width: 360,
+    height: 640,
+    media: { 'forced-colors': 'active', 'prefers-color-scheme': 'light' },
+  },
+  'notched phone under forced colours, dark 390 × 844': {
+    width: 390,
+    height: 844,
+    insets: { top: 47, bottom: 34 },
+    media: { 'forced-colors': 'active', 'prefers-color-scheme': 'dark' },
+  },
+  'phone asking for more contrast 360 × 640': {
+    width: 360,
+    height: 640,
+    media: { 'prefers-contrast': 'more' },
+  },
+  'phone in a light scheme 360 × 640': {
+    width: 360,
+    height: 640,
+    media: { 'prefers-color-scheme': 'light' },
+  },
 };
 
 /** A control of the screen: a host element and, inside its shadow root, what takes the tap. */
@@ -83,11 +110,32 @@ async function open(shape: Shape, query = ''): Promise<Page> {
   await cdp.send('Emulation.setSafeAreaInsetsOverride', {
     insets: { top: 0, right: 0, bottom: 0, left: 0, ...shape.insets },
   });
+  await emulateMedia(page, shape.media);
   await page.clock.install();
   await page.goto(appUrl(query));
   await page.locator('control-cell button').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
+}
+
+/** Sets the user's colour settings (none: the browser's own) from the page's first frame. */
+async function emulateMedia(page: Page, media: Shape['media'] = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setEmulatedMedia', {
+    features: Object.entries(media).map(([name, value]) => ({ name, value })),
+  });
+}
+
+/** The screen as drawn once every transition has ended. */
+async function settledPicture(page: Page): Promise<Buffer> {
+  await page.evaluate(async () => {
+    const all = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? all(el.shadowRoot) : [])),
+    ];
+    await Promise.all(all(document).map((a) => a.finished.catch(() => {})));
+  });
+  return page.screenshot({ animations: 'disabled' });
 }
 
 /** Taps the centre of the first element `selector` finds (through shadow roots), by touch. */
@@ -251,7 +299,23 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     expect(geometry.dimmer).toEqual([0, 0, shape.width]);
     expect(geometry.bandBottom).toBe(shape.height);
     expect(geometry.bulbTakesTap).toBe(true);
-    expect(geometry.bulb.height).toBeGreaterThan(80);
+    // Drawn at the picture's proportions inside its box, and never smaller than the screen holds.
+    expect(Math.min(geometry.bulb.height, geometry.bulb.width * 1.5)).toBeGreaterThan(
+      shape.bulbAtLeast ?? 80,
+    );
+
+    // A colour setting changes no pixel of the light, lit or dark, nor of its controls.
+    if (shape.media) {
+      for (const level of [0, 0.8]) {
+        await page.waitForTimeout(doubleTapMs + 50);
+        const slider = (await page.locator('level-slider input').boundingBox())!;
+        await page.touchscreen.tap(slider.x + level * slider.width, slider.y + slider.height / 2);
+        const withSetting = await settledPicture(page);
+        await emulateMedia(page);
+        expect(withSetting.equals(await settledPicture(page)), `at level ${level}`).toBe(true);
+        await emulateMedia(page, shape.media);
+      }
+    }
 
     // The timer dialog: every option can be reached, and a list that scrolls says so.
     await tap(page, 'control-cell button:has-text("Time")');
@@ -307,5 +371,102 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     const close: Target = ['body', '[data-velunor="test-interstitial-close"]'];
     await page.locator(close[1]).waitFor();
     expect(await problems(page, { tapped: [close] })).toEqual([]);
+  });
+});
+
+/** Turns the phone: its screen and its cutouts change at once, as a real turn does. */
+async function turn(page: Page, shape: Shape): Promise<void> {
+  // Heard after what the page itself does on the turn (its listeners came first).
+  const resized = await page.evaluateHandle(() => ({
+    turned: new Promise((done) => addEventListener('resize', done, { once: true })),
+  }));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 0, right: 0, bottom: 0, left: 0, ...shape.insets },
+  });
+  await page.setViewportSize({ width: shape.width, height: shape.height });
+  await resized.evaluate(({ turned }) => turned);
+}
+
+interface Turned {
+  /** Opens the surface, upright. */
+  readonly open: (page: Page) => Promise<void>;
+  /** What must lie whole in the new safe area. */
+  readonly expected: Expected;
+  /** Uses the surface after the turn, and waits for what that does. */
+  readonly use?: (page: Page) => Promise<void>;
+}
+
+const upright = shapes['phone with a notch and home bar 390 × 844']!;
+const sideways = shapes['notched phone sideways 844 × 390']!;
+
+const turns: Record<string, Turned & { readonly query?: string }> = {
+  'the menu': {
+    open: async (page) => {
+      await tap(page, 'popup-menu .button');
+      await page.locator('popup-menu .row').first().waitFor();
+    },
+    expected: { tapped: targets.menu },
+    use: async (page) => {
+      // Placed again over its button, which the turn moved.
+      const [menu, button] = await Promise.all(
+        ['popup-menu .menu', 'popup-menu .button'].map(async (s) => page.locator(s).boundingBox()),
+      );
+      expect(menu!.x + menu!.width).toBeCloseTo(button!.x + button!.width, 0);
+      expect(menu!.y).toBeCloseTo(button!.y, 0);
+      await tap(page, 'popup-menu .row:has-text("Share")');
+      await page.locator('[data-velunor="host-toast"]').waitFor();
+    },
+  },
+  'the timer dialog': {
+    open: async (page) => {
+      await tap(page, 'control-cell button:has-text("Time")');
+      await page.locator('timer-dialog').waitFor();
+    },
+    expected: { tapped: targets.dialog, boxes: [['timer-dialog', '.box']] },
+    use: async (page) => {
+      await tap(page, 'timer-option-entry button:has-text("5 minutes")');
+      await page.locator('timer-dialog').waitFor({ state: 'detached' });
+      await page.locator('countdown-display[aria-hidden="false"]').waitFor();
+    },
+  },
+  'the good-night message': {
+    open: async (page) => {
+      await tap(page, 'control-cell button:has-text("Time")');
+      await tap(page, 'timer-option-entry button:has-text("5 minutes")');
+      await page.locator('timer-dialog').waitFor({ state: 'detached' });
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.clock.runFor(5 * 60_000);
+      const message = page.locator('message-area .message');
+      for (let s = 0; s < 90 && (await message.count()) === 0; s++) await page.clock.runFor(100);
+    },
+    expected: { drawn: [['message-area', '.message']], tapped: targets.full },
+  },
+  'the test ad': {
+    query: '?platform=android',
+    open: async (page) => {
+      await page.clock.runFor(91_000);
+      await tap(page, 'control-cell button:has-text("Colorize")');
+      await page.locator('[data-velunor="test-interstitial-close"]').waitFor();
+    },
+    expected: { tapped: [['body', '[data-velunor="test-interstitial-close"]']] },
+    use: async (page) => {
+      await tap(page, '[data-velunor="test-interstitial-close"]');
+      await page.locator('dialog[data-velunor="test-interstitial"]').waitFor({ state: 'detached' });
+    },
+  },
+};
+
+describe.each(Object.entries(turns))('turned sideways with %s open', (_, turned) => {
+  it('keeps it whole in the new safe area, and in working order', async () => {
+    const page = await open(upright, turned.query);
+    await turned.open(page);
+    expect(await problems(page, turned.expected), 'upright').toEqual([]);
+    await turn(page, sideways);
+    expect(await problems(page, turned.expected), 'sideways').toEqual([]);
+    await turned.use?.(page);
+    // And back upright, with the controls whole.
+    await turn(page, upright);
+    expect(await problems(page, { tapped: targets.full, onTheLight: true })).toEqual([]);
   });
 });
