@@ -1,6 +1,7 @@
 import { type BrowserContext, chromium, type Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { doubleTapMs } from '../src/core/double-tap.js';
+import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl } from './browser.js';
 
 interface Insets {
@@ -376,10 +377,17 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
 
 /** Turns the phone: its screen and its cutouts change at once, as a real turn does. */
 async function turn(page: Page, shape: Shape): Promise<void> {
-  // Heard after what the page itself does on the turn (its listeners came first).
-  const resized = await page.evaluateHandle(() => ({
-    turned: new Promise((done) => addEventListener('resize', done, { once: true })),
-  }));
+  // Heard after what the page itself does on the turn (its listeners came first); a screen of
+  // the same size hears nothing.
+  const resized = await page.evaluateHandle(
+    ([width, height]) => ({
+      turned:
+        innerWidth === width && innerHeight === height
+          ? Promise.resolve()
+          : new Promise((done) => addEventListener('resize', done, { once: true })),
+    }),
+    [shape.width, shape.height],
+  );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', {
     insets: { top: 0, right: 0, bottom: 0, left: 0, ...shape.insets },
@@ -468,5 +476,33 @@ describe.each(Object.entries(turns))('turned sideways with %s open', (_, turned)
     // And back upright, with the controls whole.
     await turn(page, upright);
     expect(await problems(page, { tapped: targets.full, onTheLight: true })).toEqual([]);
+  });
+});
+
+describe.each([1, 2, 3, 4])('turned and resized at random, seed %i', (seed) => {
+  it('keeps the open menu or dialog whole in each new safe area, over its button', async () => {
+    const random = seededRandom(seed);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+    const names = Object.keys(shapes).filter((name) => !shapes[name]!.media);
+    const steps: string[] = [];
+    const first = pick(names);
+    // Odd seeds open the menu, even ones the dialog.
+    const surface = seed % 2 ? 'the menu' : 'the timer dialog';
+    steps.push(`${first}, ${surface} opened`);
+    const page = await open(shapes[first]!);
+    await turns[surface]!.open(page);
+    for (let i = 0; i < 6; i++) {
+      const name = pick(names);
+      steps.push(name);
+      await turn(page, shapes[name]!);
+      const replay = `seed ${seed}: ${steps.join(' → ')}`;
+      expect(await problems(page, turns[surface]!.expected), replay).toEqual([]);
+      if (surface !== 'the menu') continue;
+      const [menu, button] = await Promise.all(
+        ['popup-menu .menu', 'popup-menu .button'].map(async (s) => page.locator(s).boundingBox()),
+      );
+      expect(Math.abs(menu!.y - button!.y), replay).toBeLessThan(1);
+      expect(Math.abs(menu!.x + menu!.width - button!.x - button!.width), replay).toBeLessThan(1);
+    }
   });
 });
