@@ -1,4 +1,4 @@
-import { type BrowserContext, chromium, type Page } from 'playwright';
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { doubleTapMs } from '../src/core/double-tap.js';
 import { seededRandom } from '../src/testing/seeded-random.js';
@@ -94,7 +94,7 @@ afterEach(async () => {
 });
 
 /** A fresh phone on the app, with its cutouts and a fake clock, its controls drawn. */
-async function open(shape: Shape, query = ''): Promise<Page> {
+async function open(shape: Shape, query = '', withoutScript = false): Promise<Page> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: ['--disable-background-networking', '--disable-component-update'],
@@ -113,17 +113,39 @@ async function open(shape: Shape, query = ''): Promise<Page> {
   });
   await emulateMedia(page, shape.media);
   await page.clock.install();
+  if (withoutScript) {
+    // The page as drawn before its script: the bulb, the dimmer and the drawn screen.
+    await context.route('**/*.js', (route) => route.abort());
+    await page.goto(appUrl(query));
+    await page.locator('velunor-app-drawn[shown]').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    return page;
+  }
   await page.goto(appUrl(query));
   await page.locator('control-cell button').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
 
+const mediaSessions = new WeakMap<Page, CDPSession>();
+
 /** Sets the user's colour settings (none: the browser's own) from the page's first frame. */
 async function emulateMedia(page: Page, media: Shape['media'] = {}): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  // One session for the page: each session keeps its own override.
+  let cdp = mediaSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    mediaSessions.set(page, cdp);
+  }
+  // Each named: an empty value gives the feature back to the browser (an empty list keeps all).
+  const names = [
+    'forced-colors',
+    'prefers-color-scheme',
+    'prefers-contrast',
+    ...Object.keys(media),
+  ];
   await cdp.send('Emulation.setEmulatedMedia', {
-    features: Object.entries(media).map(([name, value]) => ({ name, value })),
+    features: [...new Set(names)].map((name) => ({ name, value: media[name] ?? '' })),
   });
 }
 
@@ -137,6 +159,16 @@ async function settledPicture(page: Page): Promise<Buffer> {
     await Promise.all(all(document).map((a) => a.finished.catch(() => {})));
   });
   return page.screenshot({ animations: 'disabled' });
+}
+
+/** Under a colour setting: the screen now is drawn as it is without the setting. */
+async function expectSameWithout(page: Page, shape: Shape): Promise<void> {
+  if (!shape.media) return;
+  const withSetting = await settledPicture(page);
+  await emulateMedia(page);
+  const without = await settledPicture(page);
+  await emulateMedia(page, shape.media);
+  expect(withSetting.equals(without)).toBe(true);
 }
 
 /** Taps the centre of the first element `selector` finds (through shadow roots), by touch. */
@@ -311,10 +343,7 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
         await page.waitForTimeout(doubleTapMs + 50);
         const slider = (await page.locator('level-slider input').boundingBox())!;
         await page.touchscreen.tap(slider.x + level * slider.width, slider.y + slider.height / 2);
-        const withSetting = await settledPicture(page);
-        await emulateMedia(page);
-        expect(withSetting.equals(await settledPicture(page)), `at level ${level}`).toBe(true);
-        await emulateMedia(page, shape.media);
+        await expectSameWithout(page, shape);
       }
     }
 
@@ -333,6 +362,7 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     expect(
       await problems(page, { tapped: targets.dialog, boxes: [['timer-dialog', '.box']] }),
     ).toEqual([]);
+    await expectSameWithout(page, shape);
 
     // A running timer: its countdown stays clear of the notch and the bulb; Stop Timer is whole.
     await tap(page, 'timer-option-entry button:has-text("5 minutes")');
@@ -350,6 +380,12 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     await tap(page, 'popup-menu .button');
     await page.locator('popup-menu .row').first().waitFor();
     expect(await problems(page, { tapped: targets.menu })).toEqual([]);
+    if (shape.media) {
+      // The countdown stands still while the two pictures are taken.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await expectSameWithout(page, shape);
+      await page.clock.resume();
+    }
     // From here the clock stands still but for the steps the test takes, so a slow run sees
     // the notice and the good night before they time out. (A second ahead: the page's clock
     // runs on while it is read.)
@@ -357,6 +393,8 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     await tap(page, 'popup-menu .row:has-text("Share")');
     await page.locator('[data-velunor="host-toast"]').waitFor();
     expect(await problems(page, { drawn: [['body', '[data-velunor="host-toast"]']] })).toEqual([]);
+    // The host's own notice, outside the app, keeps its colours too.
+    await expectSameWithout(page, shape);
 
     // The good night at the timer's end, shown for 2 s, stepped up to.
     await page.clock.runFor(4 * 60_000);
@@ -365,6 +403,21 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     expect(await problems(page, { drawn: [['message-area', '.message']] })).toEqual([]);
   });
 
+  it.runIf(shape.media)(
+    'before its script, draws the page as it does without the setting',
+    async () => {
+      const page = await open(shape, '', true);
+      // The root's colour is what the page's first frame shows, before the drawn screen.
+      const root = () =>
+        page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+      const rootWithSetting = await root();
+      const withSetting = await settledPicture(page);
+      await emulateMedia(page);
+      expect(rootWithSetting).toBe(await root());
+      expect(withSetting.equals(await settledPicture(page))).toBe(true);
+    },
+  );
+
   it("keeps the test ad's close control a whole tap inside the safe area", async () => {
     const page = await open(shape, '?platform=android');
     await page.clock.runFor(91_000);
@@ -372,6 +425,7 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     const close: Target = ['body', '[data-velunor="test-interstitial-close"]'];
     await page.locator(close[1]).waitFor();
     expect(await problems(page, { tapped: [close] })).toEqual([]);
+    await expectSameWithout(page, shape);
   });
 });
 
