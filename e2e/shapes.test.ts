@@ -1,6 +1,7 @@
-import { type BrowserContext, chromium, type Page } from 'playwright';
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { doubleTapMs } from '../src/core/double-tap.js';
+import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl } from './browser.js';
 
 interface Insets {
@@ -17,6 +18,10 @@ interface Shape {
   readonly insets?: Insets;
   /** Device pixels per CSS pixel; a page zoomed to 200 % on a phone at 3 has 6. */
   readonly scale?: number;
+  /** The user's colour settings, as media features (`forced-colors`, `prefers-contrast`, …). */
+  readonly media?: Readonly<Record<string, string>>;
+  /** The least height the bulb is drawn at: a screen this small holds a smaller one. */
+  readonly bulbAtLeast?: number;
 }
 
 // The phones, foldables and tablets people hold, upright and sideways, and a zoomed page.
@@ -41,6 +46,29 @@ const shapes: Record<string, Shape> = {
     insets: { left: 47, right: 47, bottom: 21 },
   },
   'page zoomed to 200 % 195 × 422': { width: 195, height: 422, scale: 6 },
+  'page zoomed to 300 % 130 × 281': { width: 130, height: 281, scale: 9, bulbAtLeast: 60 },
+  'small window 250 × 250': { width: 250, height: 250, scale: 1, bulbAtLeast: 60 },
+  'phone under forced colours, light 360 × 640': {
+    width: 360,
+    height: 640,
+    media: { 'forced-colors': 'active', 'prefers-color-scheme': 'light' },
+  },
+  'notched phone under forced colours, dark 390 × 844': {
+    width: 390,
+    height: 844,
+    insets: { top: 47, bottom: 34 },
+    media: { 'forced-colors': 'active', 'prefers-color-scheme': 'dark' },
+  },
+  'phone asking for more contrast 360 × 640': {
+    width: 360,
+    height: 640,
+    media: { 'prefers-contrast': 'more' },
+  },
+  'phone in a light scheme 360 × 640': {
+    width: 360,
+    height: 640,
+    media: { 'prefers-color-scheme': 'light' },
+  },
 };
 
 /** A control of the screen: a host element and, inside its shadow root, what takes the tap. */
@@ -66,7 +94,7 @@ afterEach(async () => {
 });
 
 /** A fresh phone on the app, with its cutouts and a fake clock, its controls drawn. */
-async function open(shape: Shape, query = ''): Promise<Page> {
+async function open(shape: Shape, query = '', withoutScript = false): Promise<Page> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: ['--disable-background-networking', '--disable-component-update'],
@@ -83,11 +111,64 @@ async function open(shape: Shape, query = ''): Promise<Page> {
   await cdp.send('Emulation.setSafeAreaInsetsOverride', {
     insets: { top: 0, right: 0, bottom: 0, left: 0, ...shape.insets },
   });
+  await emulateMedia(page, shape.media);
   await page.clock.install();
+  if (withoutScript) {
+    // The page as drawn before its script: the bulb, the dimmer and the drawn screen.
+    await context.route('**/*.js', (route) => route.abort());
+    await page.goto(appUrl(query));
+    await page.locator('velunor-app-drawn[shown]').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    return page;
+  }
   await page.goto(appUrl(query));
   await page.locator('control-cell button').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
+}
+
+const mediaSessions = new WeakMap<Page, CDPSession>();
+
+/** Sets the user's colour settings (none: the browser's own) from the page's first frame. */
+async function emulateMedia(page: Page, media: Shape['media'] = {}): Promise<void> {
+  // One session for the page: each session keeps its own override.
+  let cdp = mediaSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    mediaSessions.set(page, cdp);
+  }
+  // Each named: an empty value gives the feature back to the browser (an empty list keeps all).
+  const names = [
+    'forced-colors',
+    'prefers-color-scheme',
+    'prefers-contrast',
+    ...Object.keys(media),
+  ];
+  await cdp.send('Emulation.setEmulatedMedia', {
+    features: [...new Set(names)].map((name) => ({ name, value: media[name] ?? '' })),
+  });
+}
+
+/** The screen as drawn once every transition has ended. */
+async function settledPicture(page: Page): Promise<Buffer> {
+  await page.evaluate(async () => {
+    const all = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? all(el.shadowRoot) : [])),
+    ];
+    await Promise.all(all(document).map((a) => a.finished.catch(() => {})));
+  });
+  return page.screenshot({ animations: 'disabled' });
+}
+
+/** Under a colour setting: the screen now is drawn as it is without the setting. */
+async function expectSameWithout(page: Page, shape: Shape): Promise<void> {
+  if (!shape.media) return;
+  const withSetting = await settledPicture(page);
+  await emulateMedia(page);
+  const without = await settledPicture(page);
+  await emulateMedia(page, shape.media);
+  expect(withSetting.equals(without)).toBe(true);
 }
 
 /** Taps the centre of the first element `selector` finds (through shadow roots), by touch. */
@@ -251,7 +332,20 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     expect(geometry.dimmer).toEqual([0, 0, shape.width]);
     expect(geometry.bandBottom).toBe(shape.height);
     expect(geometry.bulbTakesTap).toBe(true);
-    expect(geometry.bulb.height).toBeGreaterThan(80);
+    // Drawn at the picture's proportions inside its box, and never smaller than the screen holds.
+    expect(Math.min(geometry.bulb.height, geometry.bulb.width * 1.5)).toBeGreaterThan(
+      shape.bulbAtLeast ?? 80,
+    );
+
+    // A colour setting changes no pixel of the light, lit or dark, nor of its controls.
+    if (shape.media) {
+      for (const level of [0, 0.8]) {
+        await page.waitForTimeout(doubleTapMs + 50);
+        const slider = (await page.locator('level-slider input').boundingBox())!;
+        await page.touchscreen.tap(slider.x + level * slider.width, slider.y + slider.height / 2);
+        await expectSameWithout(page, shape);
+      }
+    }
 
     // The timer dialog: every option can be reached, and a list that scrolls says so.
     await tap(page, 'control-cell button:has-text("Time")');
@@ -268,6 +362,7 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     expect(
       await problems(page, { tapped: targets.dialog, boxes: [['timer-dialog', '.box']] }),
     ).toEqual([]);
+    await expectSameWithout(page, shape);
 
     // A running timer: its countdown stays clear of the notch and the bulb; Stop Timer is whole.
     await tap(page, 'timer-option-entry button:has-text("5 minutes")');
@@ -285,6 +380,12 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     await tap(page, 'popup-menu .button');
     await page.locator('popup-menu .row').first().waitFor();
     expect(await problems(page, { tapped: targets.menu })).toEqual([]);
+    if (shape.media) {
+      // The countdown stands still while the two pictures are taken.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await expectSameWithout(page, shape);
+      await page.clock.resume();
+    }
     // From here the clock stands still but for the steps the test takes, so a slow run sees
     // the notice and the good night before they time out. (A second ahead: the page's clock
     // runs on while it is read.)
@@ -292,6 +393,8 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     await tap(page, 'popup-menu .row:has-text("Share")');
     await page.locator('[data-velunor="host-toast"]').waitFor();
     expect(await problems(page, { drawn: [['body', '[data-velunor="host-toast"]']] })).toEqual([]);
+    // The host's own notice, outside the app, keeps its colours too.
+    await expectSameWithout(page, shape);
 
     // The good night at the timer's end, shown for 2 s, stepped up to.
     await page.clock.runFor(4 * 60_000);
@@ -300,6 +403,21 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     expect(await problems(page, { drawn: [['message-area', '.message']] })).toEqual([]);
   });
 
+  it.runIf(shape.media)(
+    'before its script, draws the page as it does without the setting',
+    async () => {
+      const page = await open(shape, '', true);
+      // The root's colour is what the page's first frame shows, before the drawn screen.
+      const root = () =>
+        page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+      const rootWithSetting = await root();
+      const withSetting = await settledPicture(page);
+      await emulateMedia(page);
+      expect(rootWithSetting).toBe(await root());
+      expect(withSetting.equals(await settledPicture(page))).toBe(true);
+    },
+  );
+
   it("keeps the test ad's close control a whole tap inside the safe area", async () => {
     const page = await open(shape, '?platform=android');
     await page.clock.runFor(91_000);
@@ -307,5 +425,138 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     const close: Target = ['body', '[data-velunor="test-interstitial-close"]'];
     await page.locator(close[1]).waitFor();
     expect(await problems(page, { tapped: [close] })).toEqual([]);
+    await expectSameWithout(page, shape);
+  });
+});
+
+/** Turns the phone: its screen and its cutouts change at once, as a real turn does. */
+async function turn(page: Page, shape: Shape): Promise<void> {
+  // Heard after what the page itself does on the turn (its listeners came first); a screen of
+  // the same size hears nothing.
+  const resized = await page.evaluateHandle(
+    ([width, height]) => ({
+      turned:
+        innerWidth === width && innerHeight === height
+          ? Promise.resolve()
+          : new Promise((done) => addEventListener('resize', done, { once: true })),
+    }),
+    [shape.width, shape.height],
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 0, right: 0, bottom: 0, left: 0, ...shape.insets },
+  });
+  await page.setViewportSize({ width: shape.width, height: shape.height });
+  await resized.evaluate(({ turned }) => turned);
+}
+
+interface Turned {
+  /** Opens the surface, upright. */
+  readonly open: (page: Page) => Promise<void>;
+  /** What must lie whole in the new safe area. */
+  readonly expected: Expected;
+  /** Uses the surface after the turn, and waits for what that does. */
+  readonly use?: (page: Page) => Promise<void>;
+}
+
+const upright = shapes['phone with a notch and home bar 390 × 844']!;
+const sideways = shapes['notched phone sideways 844 × 390']!;
+
+const turns: Record<string, Turned & { readonly query?: string }> = {
+  'the menu': {
+    open: async (page) => {
+      await tap(page, 'popup-menu .button');
+      await page.locator('popup-menu .row').first().waitFor();
+    },
+    expected: { tapped: targets.menu },
+    use: async (page) => {
+      // Placed again over its button, which the turn moved.
+      const [menu, button] = await Promise.all(
+        ['popup-menu .menu', 'popup-menu .button'].map(async (s) => page.locator(s).boundingBox()),
+      );
+      expect(menu!.x + menu!.width).toBeCloseTo(button!.x + button!.width, 0);
+      expect(menu!.y).toBeCloseTo(button!.y, 0);
+      await tap(page, 'popup-menu .row:has-text("Share")');
+      await page.locator('[data-velunor="host-toast"]').waitFor();
+    },
+  },
+  'the timer dialog': {
+    open: async (page) => {
+      await tap(page, 'control-cell button:has-text("Time")');
+      await page.locator('timer-dialog').waitFor();
+    },
+    expected: { tapped: targets.dialog, boxes: [['timer-dialog', '.box']] },
+    use: async (page) => {
+      await tap(page, 'timer-option-entry button:has-text("5 minutes")');
+      await page.locator('timer-dialog').waitFor({ state: 'detached' });
+      await page.locator('countdown-display[aria-hidden="false"]').waitFor();
+    },
+  },
+  'the good-night message': {
+    open: async (page) => {
+      await tap(page, 'control-cell button:has-text("Time")');
+      await tap(page, 'timer-option-entry button:has-text("5 minutes")');
+      await page.locator('timer-dialog').waitFor({ state: 'detached' });
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.clock.runFor(5 * 60_000);
+      const message = page.locator('message-area .message');
+      for (let s = 0; s < 90 && (await message.count()) === 0; s++) await page.clock.runFor(100);
+    },
+    expected: { drawn: [['message-area', '.message']], tapped: targets.full },
+  },
+  'the test ad': {
+    query: '?platform=android',
+    open: async (page) => {
+      await page.clock.runFor(91_000);
+      await tap(page, 'control-cell button:has-text("Colorize")');
+      await page.locator('[data-velunor="test-interstitial-close"]').waitFor();
+    },
+    expected: { tapped: [['body', '[data-velunor="test-interstitial-close"]']] },
+    use: async (page) => {
+      await tap(page, '[data-velunor="test-interstitial-close"]');
+      await page.locator('dialog[data-velunor="test-interstitial"]').waitFor({ state: 'detached' });
+    },
+  },
+};
+
+describe.each(Object.entries(turns))('turned sideways with %s open', (_, turned) => {
+  it('keeps it whole in the new safe area, and in working order', async () => {
+    const page = await open(upright, turned.query);
+    await turned.open(page);
+    expect(await problems(page, turned.expected), 'upright').toEqual([]);
+    await turn(page, sideways);
+    expect(await problems(page, turned.expected), 'sideways').toEqual([]);
+    await turned.use?.(page);
+    // And back upright, with the controls whole.
+    await turn(page, upright);
+    expect(await problems(page, { tapped: targets.full, onTheLight: true })).toEqual([]);
+  });
+});
+
+describe.each([1, 2, 3, 4])('turned and resized at random, seed %i', (seed) => {
+  it('keeps the open menu or dialog whole in each new safe area, over its button', async () => {
+    const random = seededRandom(seed);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+    const names = Object.keys(shapes).filter((name) => !shapes[name]!.media);
+    const steps: string[] = [];
+    const first = pick(names);
+    // Odd seeds open the menu, even ones the dialog.
+    const surface = seed % 2 ? 'the menu' : 'the timer dialog';
+    steps.push(`${first}, ${surface} opened`);
+    const page = await open(shapes[first]!);
+    await turns[surface]!.open(page);
+    for (let i = 0; i < 6; i++) {
+      const name = pick(names);
+      steps.push(name);
+      await turn(page, shapes[name]!);
+      const replay = `seed ${seed}: ${steps.join(' → ')}`;
+      expect(await problems(page, turns[surface]!.expected), replay).toEqual([]);
+      if (surface !== 'the menu') continue;
+      const [menu, button] = await Promise.all(
+        ['popup-menu .menu', 'popup-menu .button'].map(async (s) => page.locator(s).boundingBox()),
+      );
+      expect(Math.abs(menu!.y - button!.y), replay).toBeLessThan(1);
+      expect(Math.abs(menu!.x + menu!.width - button!.x - button!.width), replay).toBeLessThan(1);
+    }
   });
 });
