@@ -77,7 +77,7 @@ describe('the back button keeps the light', () => {
       '',
       async (t) => {
         await startTimer(t);
-        await tabs!.context.clock.runFor(minutes(5) + seconds(1));
+        await tabs!.runFor(minutes(5) + seconds(1));
         await t.page.locator(parts.message, { hasText: goodNight }).waitFor();
       },
     ],
@@ -87,10 +87,9 @@ describe('the back button keeps the light', () => {
       'the weekly reminder just shown',
       '?platform=android',
       async () => {
-        const { clock } = tabs!.context;
-        await clock.fastForward(fridayBerlin(18, 59).getTime() - (await tabs!.now()));
-        await clock.runFor(minutes(1) + seconds(1));
-        await expect.poll(() => tabs!.shown.length).toBe(1);
+        await tabs!.fastForward(fridayBerlin(18, 59).getTime() - (await tabs!.now()));
+        await tabs!.runFor(minutes(1) + seconds(1));
+        await expect.poll(async () => (await tabs!.shown()).length).toBe(1);
       },
     ],
   ];
@@ -107,7 +106,7 @@ describe('the back button keeps the light', () => {
     const keepsOn = state !== 'the good-night message';
     await expect.poll(() => tabs!.locksHeld(tab)).toBe(keepsOn ? 1 : 0);
     if (before !== undefined) {
-      await tabs.context.clock.runFor(seconds(60));
+      await tabs.runFor(seconds(60));
       await expect.poll(() => shownSeconds(tab)).toBe(before - 60);
     }
     if (state === 'fullscreen') {
@@ -134,10 +133,10 @@ describe('the weekly reminder across tabs', () => {
     if (away === 'frozen') await tabs.freeze(first, true);
     if (away === 'closed') await tabs.close(first);
     // Shown by 19:00:01: the page clock stops there while the notification goes out.
-    await tabs.context.clock.runFor(minutes(2) + seconds(1));
-    await expect.poll(() => tabs!.shown.length).toBe(1);
-    await tabs.context.clock.runFor(minutes(60));
-    expect(tabs.shown).toHaveLength(1);
+    await tabs.runFor(minutes(2) + seconds(1));
+    await expect.poll(async () => (await tabs!.shown()).length).toBe(1);
+    await tabs.runFor(minutes(60));
+    expect(await tabs.shown()).toHaveLength(1);
     expect(tabs.errors).toEqual([]);
   });
 
@@ -145,18 +144,18 @@ describe('the weekly reminder across tabs', () => {
     tabs = await Tabs.open(fridayBerlin(18, 58), berlin);
     await tabs.newTab();
     await tabs.newTab();
-    await tabs.context.clock.runFor(minutes(17));
-    await expect.poll(() => tabs!.shown.length).toBe(1);
+    await tabs.runFor(minutes(17));
+    await expect.poll(async () => (await tabs!.shown()).length).toBe(1);
     await tabs.setZone(london);
     // 18:15 in London: its 19:00 is an hour on, the same Friday.
-    await tabs.context.clock.runFor(minutes(120));
-    expect(tabs.shown).toHaveLength(1);
+    await tabs.runFor(minutes(120));
+    expect(await tabs.shown()).toHaveLength(1);
     const nextFriday = Date.UTC(2025, 0, 17, 19);
-    await tabs.context.clock.fastForward(nextFriday - minutes(2) - (await tabs.now()));
-    await tabs.context.clock.runFor(minutes(1));
-    expect(tabs.shown).toHaveLength(1);
-    await tabs.context.clock.runFor(minutes(1) + seconds(1));
-    await expect.poll(() => tabs!.shown.length).toBe(2);
+    await tabs.fastForward(nextFriday - minutes(2) - (await tabs.now()));
+    await tabs.runFor(minutes(1));
+    expect(await tabs.shown()).toHaveLength(1);
+    await tabs.runFor(minutes(1) + seconds(1));
+    await expect.poll(async () => (await tabs!.shown()).length).toBe(2);
   });
 });
 
@@ -167,6 +166,7 @@ describe('the weekly reminder across tabs', () => {
 describe('the app through a random lifecycle', () => {
   const count = Number(process.env.LIFECYCLE_SEEDS ?? 0);
   const seeds = count > 0 ? Array.from({ length: count }, (_, i) => 100 + i) : [1, 2];
+  const steps = count > 0 ? 40 : 14;
 
   interface Model {
     /** When the tab's timer ends, on the page clock; undefined when none runs. */
@@ -189,7 +189,7 @@ describe('the app through a random lifecycle', () => {
     };
     let zoneChanged = Number.NEGATIVE_INFINITY;
 
-    for (let i = 0; i < 14; i++) {
+    for (let i = 0; i < steps; i++) {
       const running = all.tabs.filter((t) => !t.frozen);
       const kind = pick([
         'open',
@@ -209,8 +209,9 @@ describe('the app through a random lifecycle', () => {
       const tab = pick(all.tabs);
       let step: string = kind;
       const now = await all.now();
-      if (kind === 'open' && all.tabs.length < 3) await open();
-      else if (kind === 'close' && all.tabs.length > 1) {
+      if (kind === 'open' && all.tabs.length < 3) {
+        await open().catch((e) => fail(`${e}`));
+      } else if (kind === 'close' && all.tabs.length > 1) {
         step += ` ${tab.number}`;
         model.delete(tab);
         await all.close(tab);
@@ -236,7 +237,7 @@ describe('the app through a random lifecycle', () => {
       } else if (kind === 'run') {
         const ms = Math.floor(random() * minutes(8));
         step += ` ${ms} ms`;
-        await all.context.clock.runFor(ms);
+        await all.runFor(ms);
       } else if (kind === 'start timer' && inView.includes(tab)) {
         step += ` ${tab.number}`;
         await startTimer(tab);
@@ -254,15 +255,15 @@ describe('the app through a random lifecycle', () => {
           return d.getTime();
         });
         step += ` at ${new Date(due).toISOString()}`;
-        const before = all.shown.length;
+        const before = (await all.shown()).length;
         // A sleep to a minute before, then the minute through, as a phone on the nightstand.
-        if (due - now > minutes(2)) await all.context.clock.fastForward(due - minutes(1) - now);
+        if (due - now > minutes(2)) await all.fastForward(due - minutes(1) - now);
         const watched = all.tabs.some((t) => !t.frozen);
-        await all.context.clock.runFor(minutes(1) + seconds(1));
-        const hadWeek = all.shown.some((s) => s > due - halfWeek);
+        await all.runFor(minutes(1) + seconds(1));
+        const hadWeek = (await all.shown()).some((s) => s > due - halfWeek && s < due);
         if (watched && zoneChanged < due - days(2) && !hadWeek) {
           await expect
-            .poll(() => all.shown.length, { message: `seed ${seed}: shown at ${due}` })
+            .poll(async () => (await all.shown()).length)
             .toBe(before + 1)
             .catch(() => fail(`nothing shown at ${new Date(due).toISOString()}`));
         }
@@ -270,8 +271,9 @@ describe('the app through a random lifecycle', () => {
       const at = await all.now();
       done.push(`${step} (page clock ${new Date(at).toISOString()})`);
 
-      for (let k = 1; k < all.shown.length; k++) {
-        if (all.shown[k]! - all.shown[k - 1]! < halfWeek) fail(`shown twice: ${all.shown}`);
+      const shown = await all.shown();
+      for (let k = 1; k < shown.length; k++) {
+        if (shown[k]! - shown[k - 1]! < halfWeek) fail(`shown twice: ${shown}`);
       }
       for (const t of all.tabs) {
         const m = model.get(t)!;

@@ -19,6 +19,8 @@ declare global {
   interface Window {
     life: {
       restores: number;
+      /** When each reminder was shown, on the page clock. */
+      shown: number[];
       hidden: boolean;
       locks: { released: boolean }[];
     };
@@ -27,7 +29,7 @@ declare global {
 
 /** Put into every page before its scripts: the recording, and the page's visibility. */
 function recordPage(): void {
-  const life: Window['life'] = { restores: 0, hidden: false, locks: [] };
+  const life: Window['life'] = { restores: 0, shown: [], hidden: false, locks: [] };
   window.life = life;
   addEventListener('pageshow', (e) => {
     if (e.persisted) life.restores++;
@@ -42,13 +44,13 @@ function recordPage(): void {
   });
   const show = ServiceWorkerRegistration.prototype.showNotification;
   ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-    console.info('life: shown', Date.now());
+    life.shown.push(Date.now());
     return show.call(this, title, options);
   };
   const Shown = window.Notification;
   window.Notification = class extends Shown {
     constructor(title: string, options?: NotificationOptions) {
-      console.info('life: shown', Date.now());
+      life.shown.push(Date.now());
       super(title, options);
     }
   };
@@ -76,12 +78,11 @@ export interface Tab {
 /** A Chromium with the app's tabs, on one page clock. */
 export class Tabs {
   readonly tabs: Tab[] = [];
-  /** Each reminder shown, by the page clock's time. */
-  readonly shown: number[] = [];
+  /** The reminders shown by the tabs closed. */
+  readonly #closedShown: number[] = [];
   readonly errors: string[] = [];
   #opened = 0;
   #zone: string;
-
   private constructor(
     readonly browser: Browser,
     readonly context: BrowserContext,
@@ -100,6 +101,7 @@ export class Tabs {
       viewport: { width: 360, height: 640 },
       permissions: ['screen-wake-lock', 'notifications'],
     });
+    // One clock for every tab (a page's clock is its context's).
     await context.clock.install({ time });
     await context.addInitScript(recordPage);
     return new Tabs(browser, context, zone);
@@ -122,8 +124,6 @@ export class Tabs {
       tab.notCached.push(e.notRestoredExplanations.map((r) => r.reason).join(', '));
     });
     page.on('console', (m) => {
-      const [kind, at] = m.text().split(/: shown /);
-      if (kind === 'life' && at) this.shown.push(Number(at));
       // The other page has no icon of its own, and Chromium asks for one a moment after it.
       const theirs = tab.away || m.location().url.endsWith('/favicon.ico');
       if (m.type() === 'error' && !theirs) {
@@ -139,7 +139,17 @@ export class Tabs {
     return tab;
   }
 
+  /**
+   * Each reminder shown, by the page clock's time, in order. Read from the pages themselves:
+   * Chromium sends a page's console messages again when it is brought back from the cache.
+   */
+  async shown(): Promise<number[]> {
+    const open = await Promise.all(this.tabs.map((t) => t.page.evaluate(() => window.life.shown)));
+    return [...this.#closedShown, ...open.flat()].sort((a, b) => a - b);
+  }
+
   async close(tab: Tab): Promise<void> {
+    this.#closedShown.push(...(await tab.page.evaluate(() => window.life.shown)));
     this.tabs.splice(this.tabs.indexOf(tab), 1);
     await tab.page.close();
   }
@@ -178,6 +188,16 @@ export class Tabs {
     await page.goBack({ waitUntil: 'commit' });
     tab.away = false;
     await page.locator(control('Time')).or(page.locator(parts.light)).first().waitFor();
+  }
+
+  /** Time passes on every tab's clock, the timers running as it goes. */
+  runFor(ms: number): Promise<void> {
+    return this.context.clock.runFor(ms);
+  }
+
+  /** The clocks jump ahead, as over a sleep: each timer due fires once. */
+  fastForward(ms: number): Promise<void> {
+    return this.context.clock.fastForward(ms);
   }
 
   /** The page clock's time, ms since the epoch. */
