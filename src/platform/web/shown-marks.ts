@@ -66,9 +66,9 @@ export class MarksInLocks implements ShownMarks {
     this.#locks = locks;
   }
 
-  alone(id: number, decide: Decide): Promise<void> {
+  async alone(id: number, decide: Decide): Promise<void> {
     const markPrefix = `${prefix} ${id} shown `;
-    return this.#locks.request(`${prefix} ${id}`, async () => {
+    await this.#locks.request(`${prefix} ${id}`, async () => {
       await this.#gone;
       const { held = [] } = await this.#locks.query();
       const shown = held.flatMap(({ name }) =>
