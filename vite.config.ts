@@ -7,24 +7,28 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import type { ManifestEntry } from 'workbox-build';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
-import { firstScreenPlugin } from './scripts/first-screen';
+import { firstScreenForTests, firstScreenPlugin } from './scripts/first-screen';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { notFoundPagePlugin } from './scripts/not-found-page';
-import { startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
-import { checkBasePath, readBasePath, readConfig } from './src/config';
+import { pageValuesPlugin } from './scripts/page-values';
+import { precompressPlugin } from './scripts/precompress';
+import { pageScript, startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
+import { checkBasePath, isDeploymentVariable, readBasePath, readConfig } from './src/config';
 
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig(({ mode }) => {
   // Stops the build (and the dev server) with a clear message on a bad deployment value.
-  const env = { ...loadEnv(mode, process.cwd(), 'VELUNOR_'), ...pick(process.env) };
+  // Every name, so a deployment variable in the wrong case in a .env file is refused too.
+  const env = pick({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
   const config = readConfig(env);
+  const define = { __VELUNOR_CONFIG__: JSON.stringify(config) };
   return {
     // The path the site is served from; manifest scope, start address and worker scope follow it.
     base: readBasePath(env),
     // Only the checked configuration reaches the script; no other build variable does.
-    define: { __VELUNOR_CONFIG__: JSON.stringify(config) },
+    define,
     build: {
       // The supported browsers, as the README names them; index.html tells older ones so.
       target: ['chrome114', 'edge114', 'firefox125', 'safari17', 'ios17'],
@@ -45,6 +49,7 @@ export default defineConfig(({ mode }) => {
       },
       // `--base` on the command line is checked like the variable.
       { name: 'velunor-base-path', configResolved: (c) => void checkBasePath('base', c.base) },
+      pageValuesPlugin(),
       inlineBulbPlugin(),
       notFoundPagePlugin(),
       minifyCssTemplatesPlugin(),
@@ -100,6 +105,8 @@ export default defineConfig(({ mode }) => {
       }),
       // Last: the policy holds the hashes of the page's inline scripts as shipped.
       contentSecurityPolicyPlugin(),
+      // After the worker is written: every text file of the build compressed once, beside it.
+      precompressPlugin(),
     ],
     test: {
       projects: [
@@ -135,6 +142,11 @@ export default defineConfig(({ mode }) => {
                 contextOptions: { permissions: ['screen-wake-lock', 'notifications'] },
               }),
               instances: [{ browser: 'chromium' }],
+              // The takeover is tested on the page the build makes: its drawn screen and script.
+              commands: {
+                firstScreen: () => firstScreenForTests(process.cwd(), define),
+                pageScript: () => pageScript(),
+              },
             },
           },
         },
@@ -172,7 +184,7 @@ async function withIntegrity(entries: (ManifestEntry & { size: number })[]) {
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
     Object.entries(env).filter(
-      (e): e is [string, string] => e[0].startsWith('VELUNOR_') && e[1] !== undefined,
+      (e): e is [string, string] => isDeploymentVariable(e[0]) && e[1] !== undefined,
     ),
   );
 }

@@ -18,11 +18,6 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** The browser's own name and version, e.g. "HeadlessChrome/156.0…". */
-export async function browserVersion(browser: Browser): Promise<string> {
-  return browser.version();
-}
-
 export const viewport = { width: 360, height: 640 };
 
 /** Where the app's slider sits on that screen: the pointer's path on a page without one. */

@@ -1,6 +1,14 @@
 import { join } from 'node:path';
 import type { BenchRun } from './bench-run.js';
-import { shippedBytes, staticVisit, uiLibraryBytes, visits } from './bytes.js';
+import {
+  pastBudget,
+  shippedBytes,
+  sizeBudget,
+  startBytes,
+  staticVisit,
+  uiLibraryBytes,
+  visits,
+} from './bytes.js';
 import { fmt } from './figure.js';
 
 /** What a first visit and a second start fetch, and the script the first screen needs. */
@@ -59,6 +67,8 @@ export async function byteFigures(run: BenchRun): Promise<void> {
     },
   });
   const bytes = shippedBytes(outDir);
+  const start = startBytes(outDir);
+  const past = pastBudget(start);
   const lit = await uiLibraryBytes(root, join(results, 'ui-library'));
   run.add({
     name: 'script the first screen needs, gzip',
@@ -66,9 +76,14 @@ export async function byteFigures(run: BenchRun): Promise<void> {
     unit: 'KB',
     reference: kb(lit),
     referenceName: 'Lit + @lit/context alone',
-    target: '< 30 KB',
-    met: bytes.start < 30 * 1024,
+    // The budget kept in the repository (bench/size-budget.json), checked by the tests too.
+    target: `≤ ${sizeBudget.startScript.gzip} KB`,
+    met: !past.some((line) => line.startsWith('startScript, gzip')),
     detail: {
+      brotliKB: kb(start.startScript.brotli),
+      firstScreenGzipKB: kb(start.firstScreen.gzip),
+      firstScreenBrotliKB: kb(start.firstScreen.brotli),
+      pastBudget: past.join('; '),
       inPageScriptsKB: kb(bytes.inline),
       laterOrOnFirstUseKB: kb(bytes.later),
       laterFiles: bytes.laterFiles,

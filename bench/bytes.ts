@@ -1,12 +1,14 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright';
 import { build } from 'vite';
 import { sleep, viewport } from './browser.js';
 import type { BenchServer, Served } from './serve.js';
 
 const gz = (bytes: Uint8Array | string) => gzipSync(bytes, { level: 9 }).length;
+const br = (bytes: Uint8Array | string) =>
+  brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -51,6 +53,48 @@ export function shippedBytes(outDir: string) {
     laterFiles: later.length,
     total: sum(all) + inline,
   };
+}
+
+/** Bytes of one figure, compressed as a server sends it. */
+export interface Compressed {
+  readonly gzip: number;
+  readonly brotli: number;
+}
+
+/** What the start costs: its script (as above) and the page that draws the first screen. */
+export interface StartBytes {
+  readonly startScript: Compressed;
+  readonly firstScreen: Compressed;
+}
+
+/** The start's bytes of a build, gzipped and brotli-compressed (each at its best). */
+export function startBytes(outDir: string): StartBytes {
+  const scripts = [
+    ...startScripts(outDir).map((f) => readFileSync(join(outDir, f))),
+    ...inlineScripts(outDir),
+  ];
+  const page = readFileSync(join(outDir, 'index.html'));
+  return {
+    startScript: {
+      gzip: scripts.reduce((n, s) => n + gz(s), 0),
+      brotli: scripts.reduce((n, s) => n + br(s), 0),
+    },
+    firstScreen: { gzip: gz(page), brotli: br(page) },
+  };
+}
+
+/** The budgets, in KB as the benchmark prints them (one decimal), kept in the repository. */
+export const sizeBudget: { readonly [F in keyof StartBytes]: { [C in keyof Compressed]: number } } =
+  JSON.parse(readFileSync(new URL('./size-budget.json', import.meta.url), 'utf8'));
+
+/** Each figure of `bytes` grown past its budget, as a line that says by how much. */
+export function pastBudget(bytes: StartBytes, budget = sizeBudget): string[] {
+  const kb = (n: number) => Math.round((n / 1024) * 10) / 10;
+  return (Object.keys(budget) as (keyof StartBytes)[]).flatMap((figure) =>
+    (Object.keys(budget[figure]) as (keyof Compressed)[])
+      .filter((c) => kb(bytes[figure][c]) > budget[figure][c])
+      .map((c) => `${figure}, ${c}: ${kb(bytes[figure][c])} KB, budget ${budget[figure][c]} KB`),
+  );
 }
 
 /** The UI library alone (Lit with its context package), built and minified the same way. */

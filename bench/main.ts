@@ -8,6 +8,7 @@ import { colourFigures } from './colour-figures.js';
 import { countdownFigures } from './countdown-figures.js';
 import { type Figure, formatFigure, ratio } from './figure.js';
 import { idleFigures } from './idle-figures.js';
+import { loadFigures } from './load-figures.js';
 import { memoryFigures } from './memory-figures.js';
 import { buildApp, serve } from './serve.js';
 import { sliderFigures } from './slider-figures.js';
@@ -28,6 +29,7 @@ const phases = {
   colour: colourFigures,
   countdown: countdownFigures,
   memory: memoryFigures,
+  load: loadFigures,
 } satisfies Record<string, (run: BenchRun) => unknown>;
 type Phase = keyof typeof phases;
 

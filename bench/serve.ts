@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { bundleForPage } from '../scripts/bundle-for-page';
+import { withPageValues } from '../scripts/page-values';
 
 /** One request as the server answered it. */
 export interface Served {
@@ -64,7 +66,8 @@ export async function buildApp(root: string, outDir: string): Promise<void> {
  * Serves the build at `/` and the reference pages of `bench/reference/` at `/bench/`, gzipping
  * text as a static host does, and logs every byte it sends. `/bench/bulb-dark`,
  * `/bench/bulb-light` and `/bench/icon-font` are the build's own bulb pictures and icon font,
- * whatever their format, so the reference pages draw the very same pictures.
+ * whatever their format, so the reference pages draw the very same pictures; `/bench/fade.js`
+ * is the app's own light rules, and the pages' sizes are the app's.
  */
 export async function serve(outDir: string, referenceDir: string): Promise<BenchServer> {
   const log: Served[] = [];
@@ -79,6 +82,9 @@ export async function serve(outDir: string, referenceDir: string): Promise<Bench
     '/bench/bulb-light': asset('lit bulb picture', /bulb[_-]?light/i),
     '/bench/icon-font': asset('icon font', /\.woff2$/),
   };
+  const made: Record<string, Buffer> = {
+    '/bench/fade.js': Buffer.from(await bundleForPage('bench/reference/fade.ts', 'es')),
+  };
   const resolve = (path: string): string | undefined => {
     if (shared[path]) return shared[path];
     const [dir, rest] = path.startsWith('/bench/')
@@ -90,7 +96,7 @@ export async function serve(outDir: string, referenceDir: string): Promise<Bench
   };
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = resolve(path);
+    const file = made[path] ? path : resolve(path);
     const headers: Record<string, string> = {
       // Cross-origin isolation gives performance.now() microsecond resolution; the app loads
       // only its own origin, so it runs unchanged.
@@ -110,7 +116,10 @@ export async function serve(outDir: string, referenceDir: string): Promise<Bench
       headers['Content-Type'] = 'text/plain';
     } else {
       const ext = extname(file);
-      body = readFileSync(file);
+      body = made[path] ?? readFileSync(file);
+      if (ext === '.html' && file.startsWith(referenceDir)) {
+        body = Buffer.from(withPageValues(body.toString()));
+      }
       headers['Content-Type'] = types[ext] ?? 'application/octet-stream';
       if (compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
         body = gzipSync(body, { level: 9 });

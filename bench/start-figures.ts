@@ -1,5 +1,6 @@
 import type { Page } from 'playwright';
 import { type BenchRun, referencePage } from './bench-run.js';
+import { controlTapsOf, tappedControls } from './control-taps.js';
 import { fmt } from './figure.js';
 import {
   bulbBeforeScript,
@@ -74,10 +75,68 @@ async function startsOfKind(run: BenchRun, kind: StartKind, decoder: Page) {
     glowFigure(run, how.name, tapped.a, tapped.b);
     // On past the start's last long task, so taps land on the started app as well.
     const startEnd = median(bulbs.a.map((r) => r.lastLongTaskEndMs));
-    await tapAnyMoment(run, how.name, app, Math.max(run.options.tapWindowMs, startEnd + 300));
+    const windowMs = Math.max(run.options.tapWindowMs, startEnd + 300);
+    await tapAnyMoment(run, how.name, app, windowMs);
+    await controlTapsAnyMoment(run, kind, windowMs);
   } finally {
     await app.close();
     await stat.close();
+  }
+}
+
+/**
+ * One load per moment of the start and control ("Time", "Colorize", the light), each with one
+ * tap on it, until the app has taken over: from the tap (on a slow first visit, from the app's script's arrival where that
+ * came later) to the frame that drew its answer. Taps before the control was drawn are left out.
+ */
+async function controlTapsAnyMoment(run: BenchRun, kind: StartKind, windowMs: number) {
+  const how = starts[kind];
+  const taps = await controlTapsOf(run.browser, run.base, kind);
+  try {
+    for (const control of tappedControls) {
+      const waits: number[] = [];
+      const line: string[] = [];
+      let before = 0;
+      // On until two taps have come after the takeover, which a slow first visit makes late.
+      let afterTakeover = 0;
+      for (
+        let atMs = 0;
+        atMs <= windowMs || (afterTakeover < 2 && atMs <= 4000);
+        atMs += tapStepMs
+      ) {
+        const r = await taps.run(control, atMs);
+        if (r.takenOver) afterTakeover += 1;
+        if (!Number.isFinite(r.tapMs) || !r.onScreen) {
+          before += 1;
+          continue;
+        }
+        const from = kind === 'slow' ? Math.max(r.tapMs, r.scriptMs) : r.tapMs;
+        const wait = Number.isFinite(r.answeredMs) ? r.answeredMs - from : Infinity;
+        waits.push(wait);
+        line.push(`${atMs}→${fmt(Math.round(r.tapMs))}/${fmt(Math.round(r.answeredMs))}`);
+      }
+      const worst = Math.max(...waits);
+      run.add({
+        name: `${how.name}: a tap on ${control === 'light' ? 'the light' : `"${control}"`} at any moment answered within`,
+        value: worst,
+        unit: 'ms',
+        reference: frameMs,
+        referenceName: 'one 60 Hz frame',
+        target: '≤ 100 ms',
+        met: worst <= 100 && waits.length > 0,
+        spread: `waits ${range(waits.filter(Number.isFinite))}, median ${fmt(median(waits))}`,
+        detail: {
+          tapsCounted: waits.length,
+          tapsBeforeItWasDrawn: before,
+          tapsNeverAnswered: waits.filter((w) => !Number.isFinite(w)).length,
+        },
+      });
+      run.explain(
+        `${how.name}, one tap on ${control} per load (tapped at → arrived/answered, ms from navigation): ${line.join(' ')}`,
+      );
+    }
+  } finally {
+    await taps.close();
   }
 }
 

@@ -23,6 +23,25 @@ async function lightLuminance(page: Page): Promise<number> {
   return sum / (shot.data.length / 4);
 }
 
+/**
+ * Waits until what is on screen is all drawn: the fonts loaded, every picture decoded, no
+ * transition under way, and a frame painted since. A cold machine takes its time over each.
+ */
+async function drawnAtRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const images = (root: Document | ShadowRoot): HTMLImageElement[] => [
+      ...root.querySelectorAll('img'),
+      ...[...root.querySelectorAll('*')].flatMap((el) =>
+        el.shadowRoot ? images(el.shadowRoot) : [],
+      ),
+    ];
+    await document.fonts.ready;
+    await Promise.all(images(document).map((img) => img.decode().catch(() => {})));
+    await Promise.all(document.getAnimations().map((a) => a.finished));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
 describe('the first frame', () => {
   it.each([
     { width: 360, height: 640 },
@@ -34,15 +53,19 @@ describe('the first frame', () => {
       const { page, context } = session;
       await context.route('**/*.js', (route) => route.abort());
       await page.goto(appUrl());
-      await page.locator('svg#bulb-placeholder').waitFor();
+      // The first screen as the page draws it: shown, its pictures and font in.
+      await page.locator('velunor-app-drawn[shown]').waitFor();
+      await drawnAtRest(page);
       const before = await lightLuminance(page);
 
       await context.unrouteAll();
       await page.reload();
-      // Settled: the host's dimmer has taken over from the page's, and the bulb is drawn.
-      await page.waitForFunction(() => !document.getElementById('start-dimmer'));
-      await page.locator('light-view img.dark').evaluate((img: HTMLImageElement) => img.decode());
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      // Settled: the app has taken over, the host's dimmer has taken over from the page's.
+      await page.waitForFunction(
+        () =>
+          !document.getElementById('start-dimmer') && !document.querySelector('velunor-app-drawn'),
+      );
+      await drawnAtRest(page);
       const settled = await lightLuminance(page);
       expect(Math.abs(before - settled)).toBeLessThan(0.4);
     },
@@ -81,17 +104,26 @@ describe('the first frame', () => {
   });
 });
 
-const opacity = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((el) => Number(getComputedStyle(el).opacity));
-
-/** The light as drawn: its glow, its two bulbs and the page's dimmer. */
-async function light(page: Page, dimmer: string) {
-  return {
-    glow: await opacity(page, '.glow'),
-    dark: await opacity(page, '.dark'),
-    lit: await opacity(page, '.lit'),
-    dimmer: await opacity(page, dimmer),
-  };
+/** The light as drawn: its glow, its two bulbs, the slider's fill and the dimmer over it all. */
+function light(page: Page, dimmer: string) {
+  return page.evaluate((dimmer) => {
+    const find = (root: Document | ShadowRoot, selector: string): HTMLElement | null =>
+      root.querySelector<HTMLElement>(selector) ??
+      [...root.querySelectorAll('*')].reduce<HTMLElement | null>(
+        (hit, el) => hit ?? (el.shadowRoot ? find(el.shadowRoot, selector) : null),
+        null,
+      );
+    const opacity = (selector: string) =>
+      Number(getComputedStyle(find(document, selector)!).opacity);
+    return {
+      glow: opacity('.glow'),
+      dark: opacity('img.dark'),
+      lit: opacity('img.lit'),
+      fill: find(document, '.fill')!.style.transform,
+      // As asked for: the host's dimmer fades to it where the brightness jumps.
+      dimmer: Number(document.querySelector<HTMLElement>(dimmer)!.style.opacity),
+    };
+  }, dimmer);
 }
 
 /** Mean difference (0–255) between two screenshots of the same size. */
@@ -128,7 +160,7 @@ describe('the page before its script', () => {
     },
   );
 
-  it('moves the light and the dimmer with its slider; the app takes the level over unchanged', async () => {
+  it('moves the light and the dimmer with its slider as the app does, all the way; the app takes the level over unchanged', async () => {
     session = await openApp();
     const { page, context } = session;
     let release!: () => void;
@@ -143,13 +175,27 @@ describe('the page before its script', () => {
     await page.locator('velunor-app-drawn[shown]').waitFor();
     const slider = page.locator('input[type="range"]');
     const box = (await slider.boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.3, box.y + box.height / 2);
-    const level = Number(await slider.inputValue());
-    expect(level).toBeGreaterThan(0.1);
-    const before = await light(page, '#start-dimmer');
-    expect(before.glow).toBeCloseTo(level, 5);
+    const y = box.y + box.height / 2;
+    // Dragged from one end of the track to the other (past each end), and back into the dark.
+    const stops = [-0.1, 0.05, 0.1, 0.2, 0.3, 0.45, 0.6, 0.75, 0.9, 1.1, 0.02, 0.3];
+    const drag = async (dimmer: string) => {
+      const seen = [];
+      await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.down();
+      for (const x of stops) {
+        await page.mouse.move(box.x + box.width * x, y);
+        seen.push({ level: Number(await slider.inputValue()), ...(await light(page, dimmer)) });
+      }
+      await page.mouse.up();
+      return seen;
+    };
+    const drawnScreen = await drag('#start-dimmer');
+    const levels = drawnScreen.map((s) => s.level);
+    expect(Math.min(...levels)).toBe(0);
+    expect(Math.max(...levels)).toBe(1);
+    for (const s of drawnScreen) expect(s.glow).toBeCloseTo(s.level, 5);
+    const before = drawnScreen.at(-1)!;
     expect(before.lit).toBeGreaterThan(0.5);
-    expect(before.dimmer).toBeCloseTo((1 - (0.2 + 0.8 * level)) * 0.6, 5);
     const clip = { x: 0, y: 0, width: 360, height: 590 };
     const drawnShot = await page.screenshot({ clip });
 
@@ -158,13 +204,16 @@ describe('the page before its script', () => {
     await page.locator('light-view img.lit').evaluate((img: HTMLImageElement) => img.decode());
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
     expect(await page.locator('velunor-app').count()).toBe(1);
-    expect(Number(await slider.inputValue())).toBe(level);
-    const after = await light(page, '[data-velunor="brightness-overlay"]');
-    expect(after.glow).toBeCloseTo(before.glow, 5);
-    expect(after.dark).toBeCloseTo(before.dark, 5);
-    expect(after.lit).toBeCloseTo(before.lit, 5);
-    expect(after.dimmer).toBeCloseTo(before.dimmer, 5);
+    expect(Number(await slider.inputValue())).toBe(before.level);
+    const overlay = '[data-velunor="brightness-overlay"]';
+    expect(await light(page, overlay)).toEqual(
+      Object.fromEntries(Object.entries(before).filter(([k]) => k !== 'level')),
+    );
     expect(difference(drawnShot, await page.screenshot({ clip }))).toBeLessThan(0.5);
+
+    // The app, moved to the same places, draws what the page's script drew there.
+    const app = await drag(overlay);
+    expect(app).toEqual(drawnScreen);
     expect(session.errors, session.errors.join('\n')).toEqual([]);
   });
 });

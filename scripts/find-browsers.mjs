@@ -44,12 +44,14 @@ export const browserParts = [
     debian: 'nginx',
   },
   {
-    name: "nginx's brotli module",
-    variable: 'NGINX_BROTLI_PATH',
-    files: ['/usr/lib/nginx/modules/ngx_http_brotli_filter_module.so'],
+    name: "nginx's module serving brotli files as they are",
+    variable: 'NGINX_BROTLI_STATIC_PATH',
+    files: ['/usr/lib/nginx/modules/ngx_http_brotli_static_module.so'],
     library: true,
-    debian: 'libnginx-mod-http-brotli-filter',
+    debian: 'libnginx-mod-http-brotli-static',
   },
+  // The benchmark's load on the server: many HTTP/2 connections at once.
+  { name: 'h2load', variable: 'H2LOAD_PATH', commands: ['h2load'], debian: 'nghttp2-client' },
 ];
 
 /** The colour emoji font that phones have, for screenshots that show what they show. */

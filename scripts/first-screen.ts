@@ -23,7 +23,7 @@ export function firstScreenPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, { bundle }) {
-        const rendered = await renderWithVite(config);
+        const rendered = await renderWithVite(config.root, config.mode, config.define);
         // The build's own addresses of the files the elements name by their source path, under
         // the path the site is served from.
         const assets = Object.values(bundle ?? {}).flatMap((out) =>
@@ -80,14 +80,22 @@ export function cleaned(rendered: string): string {
     .replace(/\s{2,}/g, ' ');
 }
 
-async function renderWithVite(config: ResolvedConfig): Promise<string> {
+/**
+ * The first screen as the build draws it into the page, with the pictures' addresses as the dev
+ * server serves them: for the browser tests of the app's takeover (a command they call).
+ */
+export async function firstScreenForTests(root: string, define: ResolvedConfig['define']) {
+  const rendered = await renderWithVite(root, 'development', define);
+  return cleaned(rendered).replaceAll(`file://${root}/`, '/');
+}
+
+async function renderWithVite(
+  root: string,
+  mode: string,
+  define: ResolvedConfig['define'],
+): Promise<string> {
   const server = fileURLToPath(new URL('./first-screen-server.mjs', import.meta.url));
-  const input = JSON.stringify({
-    root: config.root,
-    mode: config.mode,
-    define: config.define,
-    ...phone,
-  });
+  const input = JSON.stringify({ root, mode, define, ...phone });
   return new Promise((resolve, reject) => {
     const child = execFile(process.execPath, [server], { maxBuffer: 1 << 24 }, (error, out, err) =>
       error

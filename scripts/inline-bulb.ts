@@ -7,13 +7,13 @@ import type { Plugin } from 'vite';
  * index.html becomes the picture's SVG, so the bulb is painted with the first frame of the
  * page, before any script or picture has come over a slow network.
  */
-export function inlineBulbPlugin(root = process.cwd()): Plugin {
+export function inlineBulbPlugin(): Plugin {
   return {
     name: 'velunor-inline-bulb',
     // The built page only; the dev server shows the picture as it is.
     apply: 'build',
     transformIndexHtml(html) {
-      const svg = readFileSync(resolve(root, 'assets/bulb_dark.svg'), 'utf8').trim();
+      const svg = readFileSync(resolve('assets/bulb_dark.svg'), 'utf8').trim();
       const placeholder = /<img\s+id="bulb-placeholder"[^>]*\/?>/;
       if (!placeholder.test(html)) throw new Error('index.html has no bulb placeholder');
       return html.replace(

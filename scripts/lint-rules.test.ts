@@ -2,6 +2,8 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain script, typed by its use here
+import { layerOverrides, readBiomeConfig } from '../lint/layers.mjs';
 
 /** Whether the linter refuses `file`, and what it says. */
 function lint(file: string) {
@@ -41,6 +43,13 @@ describe.concurrent('the no-HTML-from-strings lint rule', () => {
     const source = `const el = document.createElement('div');\n${line}\nexport {};\n`;
     const run = await refuses('src', 'probe.ts', source);
     expect(run.refused, run.output).toBe(refused);
+  });
+});
+
+// The layer rule is written from one table (`npm run lint:layers`); the test only reads it.
+describe('the layer table', () => {
+  it('is what biome.json holds', () => {
+    expect(readBiomeConfig().overrides).toEqual(layerOverrides());
   });
 });
 

@@ -1,12 +1,15 @@
-import { readFileSync } from 'node:fs';
 import { minify } from 'terser';
 import type { Plugin } from 'vite';
+import { bundleForPage } from './bundle-for-page';
 
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
-/** The page's one inline script (scripts/page-script.js), the same for every release. */
+/**
+ * The page's one inline script (scripts/page-script.ts, with the app's rules it imports), the
+ * same for every release.
+ */
 export async function pageScript(): Promise<string> {
-  const source = readFileSync(new URL('./page-script.js', import.meta.url), 'utf8');
+  const source = await bundleForPage('scripts/page-script.ts', 'iife');
   const out = await minify(source, {
     compress: { passes: 2 },
     format: { comments: false },

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs a command with the system browsers' paths set: CHROMIUM_PATH, FIREFOX_PATH,
-// WEBKIT_DRIVER_PATH, MINIBROWSER_PATH and XVFB_PATH, and nginx's: NGINX_PATH, NGINX_BROTLI_PATH. On Debian as root the missing packages
+// WEBKIT_DRIVER_PATH, MINIBROWSER_PATH and XVFB_PATH, and the server's: NGINX_PATH, NGINX_BROTLI_STATIC_PATH,
+// H2LOAD_PATH. On Debian as root the missing packages
 // are installed; elsewhere it says what to install.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';

@@ -35,6 +35,15 @@ describe('readConfig', () => {
       'com.example.light',
       /VELUNOR_APPID is not a known variable; did you mean VELUNOR_APP_ID/,
     ],
+    // The build reads the names in upper case only: any other case would be ignored.
+    [
+      'velunor_android_banner_unit',
+      'ca-app-pub-1/2',
+      /velunor_android_banner_unit is not a known variable; did you mean VELUNOR_ANDROID_BANNER_UNIT\?/,
+    ],
+    ['Velunor_App_Id', 'com.example.light', /did you mean VELUNOR_APP_ID\?/],
+    ['VELUNOR_Base_Path', '/velunor/', /did you mean VELUNOR_BASE_PATH\?/],
+    ['velunor_appid', 'com.example.light', /did you mean VELUNOR_APP_ID\?/],
     ['VELUNOR_APP_ID', '   ', /VELUNOR_APP_ID is set but blank/],
     ['VELUNOR_STORE_HOST', '', /VELUNOR_STORE_HOST is set but blank/],
     [

@@ -80,12 +80,21 @@ function distance(a: string, b: string): number {
   return row[b.length]!;
 }
 
-/** A misspelt name would otherwise ship its default (the test ad units) without a word. */
+/** Whether a variable's name is in the deployment's namespace, in any letter case. */
+export function isDeploymentVariable(name: string): boolean {
+  return name.toUpperCase().startsWith('VELUNOR_');
+}
+
+/**
+ * A misspelt name would otherwise ship its default (the test ad units) without a word; so would
+ * a name in the wrong case, which the build never reads.
+ */
 function checkNames(env: Env): void {
   const known = Object.keys(knownVariables);
   for (const name of Object.keys(env)) {
-    if (!name.startsWith('VELUNOR_') || known.includes(name)) continue;
-    const closest = known.reduce((a, b) => (distance(name, b) < distance(name, a) ? b : a));
+    if (!isDeploymentVariable(name) || known.includes(name)) continue;
+    const upper = name.toUpperCase();
+    const closest = known.reduce((a, b) => (distance(upper, b) < distance(upper, a) ? b : a));
     throw new ConfigError(`${name} is not a known variable; did you mean ${closest}?`);
   }
 }

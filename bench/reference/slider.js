@@ -1,5 +1,7 @@
+import { dimFor } from '/bench/fade.js';
+
 const input = document.querySelector('input');
 const dim = document.getElementById('dim');
 input.addEventListener('input', () => {
-  dim.style.opacity = String((1 - Number(input.value)) * 0.6);
+  dim.style.opacity = String(dimFor(Number(input.value)));
 });

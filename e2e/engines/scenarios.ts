@@ -1,5 +1,6 @@
 import { preview } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { timerOptionLabels } from '../../src/timer/timer-options.js';
 import { parts } from '../parts.js';
 import type { Driver, Engine, OpenOptions } from './driver.js';
 import { installFakeClock, tick } from './fake-clock.js';
@@ -253,7 +254,7 @@ export function scenarios(engine: Engine): void {
         stops.push(now === 'body' || (await focusWithin(d, parts.dialog)) ? now : `behind ${now}`);
       }
       expect(stops.filter((f) => f.startsWith('behind'))).toEqual([]);
-      const buttons = [...options, 'OK'].map((n) => `button "${n}"`).sort();
+      const buttons = [...timerOptionLabels, 'OK'].map((n) => `button "${n}"`).sort();
       expect([...new Set(stops.filter((f) => f.startsWith('button')))].sort()).toEqual(buttons);
     });
   });
@@ -374,12 +375,6 @@ export function scenarios(engine: Engine): void {
     });
   });
 }
-
-/** The timer dialog's options. */
-const options = [
-  ...['5 minutes', '10 minutes', '15 minutes', '30 minutes'],
-  ...['45 minutes', '1 hour', '2 hours'],
-];
 
 const storePage = expect.stringMatching(/\/store\/apps\/details\?id=app\.velunor\.nightlight$/);
 

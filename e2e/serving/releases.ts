@@ -7,10 +7,14 @@ import { promisify } from 'node:util';
 export const bases = ['/', '/velunor/'] as const;
 export type Base = (typeof bases)[number];
 
-/** Releases 1 and 2 of the app for each base path. */
+/** A release of the app: 1 and 2 for each base path, 3 and 4 at the root too. */
+export type Release = 1 | 2 | 3 | 4;
+const releaseList: Record<Base, readonly Release[]> = { '/': [1, 2, 3, 4], '/velunor/': [1, 2] };
+
+/** The builds of every release, for each base path. */
 export interface Builds {
   readonly dir: string;
-  build(base: Base, release: 1 | 2): string;
+  build(base: Base, release: Release): string;
 }
 
 /** The builds in `dir`, made by `buildReleases`. */
@@ -24,8 +28,8 @@ export function releases(dir: string): Builds {
 const execFileAsync = promisify(execFile);
 
 /**
- * Releases 1 and 2 for each base path, built in parallel. Release 2 is a real new version: a
- * different store identifier changes the script, so its hashed name changes too.
+ * The releases for each base path, built in parallel. Each release after the first is a real
+ * new version: a different store identifier changes the script, so its hashed name changes too.
  */
 export async function buildReleases(): Promise<Builds> {
   const builds = releases(await mkdtemp(join(tmpdir(), 'velunor-site-')));
@@ -33,7 +37,7 @@ export async function buildReleases(): Promise<Builds> {
   await chmod(builds.dir, 0o755);
   await Promise.all(
     bases.flatMap((base) =>
-      ([1, 2] as const).map((release) =>
+      releaseList[base].map((release) =>
         execFileAsync(
           resolve('node_modules/.bin/vite'),
           [
@@ -50,7 +54,7 @@ export async function buildReleases(): Promise<Builds> {
               ...process.env,
               NODE_ENV: 'production',
               VELUNOR_BASE_PATH: base,
-              ...(release === 2 ? { VELUNOR_APP_ID: 'app.velunor.nightlight.next' } : {}),
+              ...(release > 1 ? { VELUNOR_APP_ID: `app.velunor.nightlight.r${release}` } : {}),
             },
           },
         ),

@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   chmod,
   cp,
@@ -9,15 +11,15 @@ import {
   symlink,
   writeFile,
 } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { describe, expect, inject, it } from 'vitest';
 // @ts-expect-error: a plain script, typed by its use here
-import { publish } from '../../scripts/deploy.mjs';
+import { publish, rollback } from '../../scripts/deploy.mjs';
 import type { Driver } from '../engines/driver.js';
 import { installTools } from '../engines/page-tools.js';
 import { type Nginx, startNginx } from './nginx.js';
-import { type Base, type Builds, releases } from './releases.js';
+import { type Base, type Builds, type Release, releases } from './releases.js';
 
 type Engine = 'chromium' | 'firefox';
 
@@ -113,7 +115,9 @@ export function siteScenarios(engine: Engine, base: Base): void {
   });
 
   describe(`${engine} at ${base}: an update under a running sleep timer`, () => {
-    it.each(deploys)('%s', async (deploy) => {
+    // Under a sub-path only the release switch lays the site out differently (a link to the
+    // site's `current`); the other uploads are the same files wherever they are served.
+    it.each(base === '/' ? deploys : (['release switch'] as const))('%s', async (deploy) => {
       await withSite(builds, base, deploy, async (site) => {
         const running = await site.open();
         await controlled(running.page);
@@ -193,6 +197,196 @@ export function siteScenarios(engine: Engine, base: Base): void {
     });
   });
 
+  // What operators' deploys go through, each followed by a full start and an offline start.
+  describe.runIf(base === '/')(`${engine}: deploys that go wrong`, () => {
+    it.each(chaos)('%s: a whole release is served, online and offline', async (row) => {
+      await withSite(builds, '/', 'release switch', async (site) => {
+        const first = await site.open();
+        await controlled(first.page);
+        let expected: Release = 1;
+        switch (row) {
+          case 'two deploys at once': {
+            const results = await Promise.allSettled([site.publish(2), site.publish(3)]);
+            for (const r of results) {
+              if (r.status === 'rejected') {
+                expect(String(r.reason)).toMatch(
+                  /Another deploy is running on .*nothing was changed/,
+                );
+              }
+            }
+            expect(results.some((r) => r.status === 'fulfilled')).toBe(true);
+            expected = await site.served();
+            expect([2, 3]).toContain(expected);
+            break;
+          }
+          case 'a deploy killed before copying, then the next':
+          case 'a deploy killed during the copy, then the next':
+          case 'a deploy killed between the link and the switch, then the next': {
+            const [step, nth] = {
+              'a deploy killed before copying, then the next': ['copying', 1],
+              'a deploy killed during the copy, then the next': ['copying a file', 12],
+              'a deploy killed between the link and the switch, then the next': ['linked', 1],
+            }[row] as [string, number];
+            await site.killedDeploy(2, step, nth);
+            expect(await site.served()).toBe(1);
+            // The release before is still whole for a start in between.
+            const between = await site.open();
+            expect(await between.script()).toBe(await site.scriptOf(1));
+            await site.publish(3);
+            expected = 3;
+            break;
+          }
+          case 'a disk full during the copy': {
+            let copies = 0;
+            const full = async (from: string, to: string) => {
+              if (++copies === 8) {
+                await writeFile(to, (await readFile(from)).subarray(0, 10));
+                throw Object.assign(new Error('ENOSPC: no space left on device, write'), {
+                  code: 'ENOSPC',
+                });
+              }
+              await writeFile(to, await readFile(from));
+            };
+            await expect(site.publish(2, { copyFile: full })).rejects.toThrow(/ENOSPC/);
+            expected = 1;
+            break;
+          }
+          case 'a rollback': {
+            await site.publish(2);
+            const second = await site.open();
+            await settleWorker(second.page);
+            expect(await (await site.open()).script()).toBe(await site.scriptOf(2));
+            await rollback(site.folder, { say: () => {} });
+            expected = 1;
+            break;
+          }
+        }
+        expect(await site.served()).toBe(expected);
+        const online = await site.open();
+        await settleWorker(online.page);
+        const next = await site.open();
+        expect(await next.script()).toBe(await site.scriptOf(expected));
+        await site.nginx.stop();
+        const offline = await site.open();
+        expect(await offline.script()).toBe(await site.scriptOf(expected));
+        await site.checkEveryTab();
+      });
+    });
+  });
+
+  describe.runIf(base === '/')(`${engine}: a page that outlives releases`, () => {
+    it('a page open across three deploys loads each of its late files, and its timer shows', async () => {
+      await withSite(builds, '/', 'release switch', async (site) => {
+        const old = await site.open();
+        await controlled(old.page);
+        for (const release of [2, 3, 4] as const) {
+          await site.publish(release);
+          const tab = await site.open();
+          await settleWorker(tab.page);
+          // The first start after a deploy is still the release before; it brings the new worker.
+          expect(await tab.script()).toBe(await site.scriptOf((release - 1) as Release));
+        }
+        expect(await (await site.open()).script()).toBe(await site.scriptOf(4));
+        // Each late file of the old page, asked for past any copy the browser keeps of it.
+        const late = await site.lateFiles(1);
+        expect(late.size).toBeGreaterThanOrEqual(2);
+        for (const [path, hash] of late) {
+          const got = await old.page.evaluate(async (p) => {
+            const response = await fetch(p, { cache: 'no-store' });
+            const bytes = await crypto.subtle.digest('SHA-256', await response.arrayBuffer());
+            const hex = [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0'));
+            return { status: response.status, hash: hex.join('') };
+          }, path);
+          expect(got, path).toEqual({ status: 200, hash });
+        }
+        // The worker kept the old page's build, with its countdown, while the page is open.
+        const countdown = [...late.keys()].find((p) => p.includes('countdown-display'))!;
+        expect(
+          await old.page.evaluate(async (p) => (await caches.match(p)) !== undefined, countdown),
+        ).toBe(true);
+        await startTimer(old);
+        await site.checkEveryTab();
+      });
+    });
+
+    it('a page opened after a rollback is the release before, whole; a page of the release rolled back loads its late files', async () => {
+      await withSite(builds, '/', 'release switch', async (site) => {
+        await site.publish(2);
+        const newer = await site.open();
+        await controlled(newer.page);
+        expect(await newer.script()).toBe(await site.scriptOf(2));
+        await rollback(site.folder, { say: () => {} });
+        const first = await site.open();
+        await settleWorker(first.page);
+        const after = await site.open();
+        expect(await after.script()).toBe(await site.scriptOf(1));
+        await startTimer(after);
+        for (const [path, hash] of await site.lateFiles(2)) {
+          const status = await newer.page.evaluate(
+            async (p) => (await fetch(p, { cache: 'no-store' })).status,
+            path,
+          );
+          expect(status, `${path} ${hash}`).toBe(200);
+        }
+        await startTimer(newer);
+        await site.nginx.stop();
+        const offline = await site.open();
+        expect(await offline.script()).toBe(await site.scriptOf(1));
+        await site.checkEveryTab();
+      });
+    });
+
+    // Only Chromium lets a test empty the browser's own copies, as a phone under storage
+    // pressure does.
+    it.runIf(engine === 'chromium')(
+      'a late file gone after all: one line offers a reload, the light and the timer run on',
+      async () => {
+        await withSite(builds, '/', 'release switch', async (site) => {
+          const first = await site.open();
+          await controlled(first.page);
+          const countdown = [...(await site.lateFiles(1)).keys()].find((p) =>
+            p.includes('countdown-display'),
+          )!;
+          // Gone from the server, from the worker's cache and from the browser's own.
+          await rm(join(site.folder, 'current', countdown));
+          for (const ext of ['.br', '.gz']) await rm(join(site.folder, 'current', countdown + ext));
+          await first.page.evaluate(async (p) => {
+            for (const name of await caches.keys()) await (await caches.open(name)).delete(p);
+          }, countdown);
+          const cdp = await first.page.createCDPSession();
+          await cdp.send('Network.clearBrowserCache');
+          const tab = await site.open();
+          // The browser logs the missing file itself: no fault of the app.
+          site.tabs.pop();
+          await startTimer(tab, { display: false });
+          await poll(() =>
+            tab.page.evaluate(() => {
+              const button = document.querySelector('#velunor-reload-line button');
+              const box = button?.getBoundingClientRect();
+              if (!box) return false;
+              return (
+                document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === button
+              );
+            }),
+          ).toBe(true);
+          expect(
+            await tab.page.evaluate(
+              () => document.getElementById('velunor-reload-line')?.textContent,
+            ),
+          ).toBe('Part of Velunor could not load.Reload');
+          // The timer runs on without its display, to its good night.
+          await tick(tab.page, 5 * 60_000 + 1000);
+          await poll(() =>
+            tab.page.evaluate((m) => window.e2e.find(m)?.textContent?.trim(), part.message),
+          ).toBe('The screen will turn off soon. Good Night :)');
+          expect(tab.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+          expect(await tab.page.evaluate(() => window.e2e.problems)).toEqual([]);
+          await site.checkEveryTab();
+        });
+      },
+    );
+  });
+
   async function withSite(
     builds: Builds,
     base: Base,
@@ -260,7 +454,7 @@ export function siteScenarios(engine: Engine, base: Base): void {
     }
 
     /** The script the page of a release starts. */
-    async scriptOf(release: 1 | 2): Promise<string | undefined> {
+    async scriptOf(release: Release): Promise<string | undefined> {
       const page = await readFile(
         join(this.builds.build(this.base, release), 'index.html'),
         'utf8',
@@ -305,6 +499,60 @@ export function siteScenarios(engine: Engine, base: Base): void {
       }
     }
 
+    /** The site folder the deploy script publishes into. */
+    get folder(): string {
+      return join(this.dir, 'site');
+    }
+
+    /** Publishes a release with the deploy script, as an operator runs it. */
+    publish(release: Release, options: object = {}): Promise<string> {
+      return publish(this.builds.build(this.base, release), this.folder, {
+        say: () => {},
+        ...options,
+      });
+    }
+
+    /** The release `current` serves, told by its page. */
+    async served(): Promise<Release> {
+      const page = await readFile(join(this.folder, 'current', 'index.html'), 'utf8');
+      for (const release of [1, 2, 3, 4] as const) {
+        const own = await readFile(
+          join(this.builds.build(this.base, release), 'index.html'),
+          'utf8',
+        );
+        if (own === page) return release;
+      }
+      throw new Error('current serves no release');
+    }
+
+    /** The hashed files a release's scripts load late, with each file's hash. */
+    async lateFiles(release: Release): Promise<Map<string, string>> {
+      const build = this.builds.build(this.base, release);
+      const page = await readFile(join(build, 'index.html'), 'utf8');
+      const files = new Map<string, string>();
+      for (const name of await readdir(join(build, 'assets'))) {
+        if (!name.endsWith('.js') || page.includes(`assets/${name}`)) continue;
+        const bytes = await readFile(join(build, 'assets', name));
+        files.set(`${this.base}assets/${name}`, createHash('sha256').update(bytes).digest('hex'));
+      }
+      return files;
+    }
+
+    /** A deploy of `release` in its own process, killed (SIGKILL) at a step of its way. */
+    killedDeploy(release: Release, step: string, nth = 1): Promise<void> {
+      const code = `
+        import { publish } from ${JSON.stringify(resolve('scripts/deploy.mjs'))};
+        let seen = 0;
+        await publish(${JSON.stringify(this.builds.build(this.base, release))}, ${JSON.stringify(this.folder)}, {
+          step: (s) => { if (s === ${JSON.stringify(step)} && ++seen === ${nth}) process.kill(process.pid, 'SIGKILL'); },
+        });`;
+      return new Promise((done, fail) => {
+        execFile(process.execPath, ['--input-type=module', '-e', code]).on('exit', (_, signal) =>
+          signal === 'SIGKILL' ? done() : fail(new Error(`the deploy was not killed at ${step}`)),
+        );
+      });
+    }
+
     /** No tab met an error or a policy violation. */
     async checkEveryTab(): Promise<void> {
       for (const tab of this.tabs) await tab.check();
@@ -337,6 +585,15 @@ const halfWay: readonly Deploy[] = [
 ];
 
 const lost = ['every entry', 'the script', 'a picture'] as const;
+
+const chaos = [
+  'two deploys at once',
+  'a deploy killed before copying, then the next',
+  'a deploy killed during the copy, then the next',
+  'a deploy killed between the link and the switch, then the next',
+  'a disk full during the copy',
+  'a rollback',
+] as const;
 
 class Tab {
   readonly errors: string[] = [];
@@ -440,9 +697,11 @@ function cacheContents(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-/** A 5-minute sleep timer chosen by taps, on the page's fake clock. */
-async function startTimer(tab: Tab): Promise<void> {
+/** A 5-minute sleep timer chosen by taps, on the page's fake clock; its display shown. */
+async function startTimer(tab: Tab, { display = true } = {}): Promise<void> {
   const { page } = tab;
+  // Taps go to the tab in front: an older tab is brought back as a person would.
+  await page.bringToFront();
   const tap = async (path: string, name: string) => {
     const at = await page.evaluate((p, n) => window.e2e.centre(p, n), path, name);
     if (!at) throw new Error(`${name} is not drawn`);
@@ -452,6 +711,7 @@ async function startTimer(tab: Tab): Promise<void> {
   await poll(() => page.evaluate((c) => window.e2e.hits(c, '5 minutes'), part.choice)).toBe(true);
   await page.evaluate(inject('fakeClock'));
   await tap(part.choice, '5 minutes');
+  if (!display) return;
   await poll(() =>
     page.evaluate(
       () => (window.e2e.find('countdown-display [role=timer]') as HTMLElement | null)?.ariaLabel,

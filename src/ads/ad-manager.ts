@@ -3,17 +3,13 @@ import { ChangeNotifier } from '../core/change-notifier.js';
 import { oneShot, type TimerHandle, wallClock } from '../core/clock.js';
 import { devLog } from '../core/log.js';
 import { unawaited } from '../core/unawaited.js';
+import type { AdEvent } from '../platform/contracts.js';
 import { currentPlatform } from '../platform/platform-identity.js';
-import type { AdEvent } from '../services/ad-event.js';
 import { initialize } from '../services/ad-network.js';
 import { InterstitialAd } from '../services/interstitial-ad.js';
 import { type AdUnits, adUnitsFor } from './ad-units.js';
 import { type BannerSize, bannerSizes } from './banner-sizes.js';
 import { daysSinceReference } from './reference-date.js';
-
-export type { BannerSize } from './banner-sizes.js';
-export { bannerSizes } from './banner-sizes.js';
-export { adReferenceDate } from './reference-date.js';
 
 /** Which of the ads an event is about, as the log names it. */
 export type AdKind = 'Banner' | 'Interstitial';

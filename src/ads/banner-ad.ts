@@ -1,11 +1,12 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { channels } from '../platform/channels.js';
+import { adEventsChannel, channels } from '../platform/channels.js';
 import type { ValueMap } from '../platform/codec.js';
+import type { AdEvent } from '../platform/contracts.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { currentPlatform } from '../platform/platform-identity.js';
-import { type AdEvent, listenForAdEvents } from '../services/ad-event.js';
+import { listenForAdEvents } from '../services/ad-event.js';
 import { bannerBox } from '../services/ad-network.js';
 import { type BannerBox, type BannerSize, sizeMap } from '../services/banner-size.js';
 import './platform-view.js';
@@ -78,7 +79,7 @@ export class BannerAd extends LitElement {
   }
 
   #onCreated = (event: CustomEvent<{ id: number }>) => {
-    const name = `${channels.bannerView}_${event.detail.id}`;
+    const name = adEventsChannel(channels.bannerView, event.detail.id);
     this.#stopEvents?.();
     this.#stopEvents = listenForAdEvents(name, (e, details) =>
       this.dispatchEvent(

@@ -2,6 +2,20 @@
 // shadow roots, the elements renamed so that no definition upgrades them), so the light and its
 // controls are there before any script. The app draws its own screen underneath, hidden, and
 // takes the drawn one away in the task in which its own is complete: no frame shows neither.
+// The page's script keeps the taps made on it meanwhile; the app's screen is handed them then.
+
+/** A tap on the page before the app took over: where it was, and the browser's click count. */
+export interface FirstTap {
+  readonly x: number;
+  readonly y: number;
+  readonly detail: number;
+}
+
+/** Sent on the drawn screen's root by the page's script when it keeps a tap. */
+export const tapKeptEvent = 'velunor-tap-kept';
+
+/** The drawn screen's root, where the page's script keeps the taps. */
+export type DrawnRoot = Element & { firstTaps?: FirstTap[] };
 
 function find(root: ParentNode, selector: string): Element | null {
   return (
@@ -13,9 +27,20 @@ function find(root: ParentNode, selector: string): Element | null {
   );
 }
 
+/** The innermost element at (`x`, `y`), through open shadow roots. */
+function innermostAt(doc: Document, x: number, y: number): Element | null {
+  let hit = doc.elementFromPoint(x, y);
+  while (hit?.shadowRoot) {
+    const inner = hit.shadowRoot.elementFromPoint(x, y);
+    if (!inner || inner === hit) break;
+    hit = inner;
+  }
+  return hit;
+}
+
 /** The drawn first screen, while the app starts under it. */
 export class FirstScreen {
-  readonly #root: Element;
+  readonly #root: DrawnRoot;
   readonly #slider: HTMLInputElement | null;
   #removed = false;
 
@@ -44,9 +69,61 @@ export class FirstScreen {
     });
   }
 
-  /** Takes the drawn screen away (and with it, the page's dark bulb goes behind the app). */
-  remove(): void {
+  /** Calls `waiting` once a tap is kept for the app (at once if one is). */
+  onTapKept(waiting: () => void): void {
+    if (this.#root.firstTaps?.length) waiting();
+    else this.#root.addEventListener(tapKeptEvent, waiting, { once: true });
+  }
+
+  /** Resolves once no drag of its slider is under way (the page's script marks one), and a task on. */
+  whenLetGo(): Promise<void> {
+    const slider = this.#slider;
+    const win = this.#root.ownerDocument.defaultView;
+    if (slider?.dataset.held === undefined || !win) return Promise.resolve();
+    return new Promise((resolve) => {
+      const ended = () => {
+        win.removeEventListener('pointerup', ended, true);
+        win.removeEventListener('pointercancel', ended, true);
+        // After the click that ends the drag, which is the drawn slider's.
+        setTimeout(resolve);
+      };
+      win.addEventListener('pointerup', ended, true);
+      win.addEventListener('pointercancel', ended, true);
+    });
+  }
+
+  /**
+   * Takes the drawn screen away (and with it, the page's dark bulb goes behind the app); the
+   * taps made on it, in order, which the page keeps no more.
+   */
+  remove(): readonly FirstTap[] {
     this.#removed = true;
     this.#root.remove();
+    return this.#root.firstTaps ?? [];
+  }
+}
+
+/**
+ * Hands the taps made before the app took over to what is now on screen where each was made,
+ * one after another, as the browser would have handed them: `settled` resolves once what one
+ * tap changed is drawn (so the next lands on a dialog the first opened), and, taking no task,
+ * lets no later input in before them.
+ */
+export async function handTaps(
+  doc: Document,
+  taps: readonly FirstTap[],
+  settled: () => Promise<void>,
+): Promise<void> {
+  for (const { x, y, detail } of taps) {
+    const target = innermostAt(doc, x, y);
+    if (!target) continue;
+    const at = { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y };
+    // A mouse's press: what a press outside closes closes, fullscreen has its gesture, and the
+    // guard against sleepy double taps goes by the click count the browser took with the tap.
+    const press = { ...at, isPrimary: true, pointerType: 'mouse' };
+    target.dispatchEvent(new PointerEvent('pointerdown', press));
+    target.dispatchEvent(new PointerEvent('pointerup', press));
+    target.dispatchEvent(new MouseEvent('click', { ...at, detail }));
+    await settled();
   }
 }

@@ -5,6 +5,7 @@ import { ReminderScheduler, reminderTime } from '../reminder/reminder-scheduler.
 import type { MessageAreaElement } from '../ui/message-area.js';
 import { type MessageArea, messageAreaContext } from '../ui/message-area.js';
 import '../ads/banner-slot.js';
+import { bandHeight } from '../light/screen-sizes.js';
 import '../light/light-screen.js';
 import '../ui/message-area.js';
 import { unawaited } from '../core/unawaited.js';
@@ -33,7 +34,7 @@ export class RootPage extends LitElement {
     }
     .band {
       flex: none;
-      min-height: 50px;
+      min-height: ${bandHeight}px;
       /* The black reaches the screen's bottom edge; the banner stays above a home bar and
          clear of the side cutouts. */
       padding: 0 env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px)

@@ -18,4 +18,9 @@ export function registerServiceWorker(): void {
     .catch(() => {
       // Offline use is a bonus: the app works without it.
     });
+  // Each worker in charge hears which build this page is (its script's address), and keeps
+  // that build's files for as long as the page is open.
+  const report = () => navigator.serviceWorker.controller?.postMessage({ page: import.meta.url });
+  navigator.serviceWorker.addEventListener('controllerchange', report);
+  report();
 }

@@ -3,9 +3,11 @@ import { page } from 'vitest/browser';
 import { AdManager } from '../ads/ad-manager.js';
 import { channels } from '../platform/channels.js';
 import { toPlain } from '../platform/values.js';
+import { brightnessFor } from '../state/light-rules.js';
 import { LightState } from '../state/light-state.js';
 import { PaletteState } from '../state/palette-state.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
+import { builtFirstScreen } from '../testing/built-first-screen.js';
 import { settle } from '../testing/settle.js';
 import { argbCss, isLight, theme } from '../ui/theme.js';
 import { FirstScreen } from './first-screen.js';
@@ -38,8 +40,14 @@ describe('start-up', () => {
     expect(document.title).toBe('Velunor');
   });
 
-  it("takes the level the page's own drawn slider was moved to as the light's first movement", async () => {
-    app = await startRecordedApp('android', undefined, drawnPage(0.75));
+  it("takes the level the built page's drawn slider was moved to as the light's first movement", async () => {
+    onTestFinished(await builtFirstScreen());
+    const drawnSlider = page.getByCSS('level-slider-drawn input');
+    const slider = drawnSlider.element() as HTMLInputElement;
+    await drawnSlider.click({ position: { x: 0.75 * slider.offsetWidth, y: 24 } });
+    const level = Number(slider.value);
+    expect(level).toBeGreaterThan(0.5);
+    app = await startRecordedApp('android', undefined, FirstScreen.of(document));
     // Drawn one element a task, the start sends its requests in their order still.
     const trail = app.host.trail;
     const watched = [
@@ -56,30 +64,17 @@ describe('start-up', () => {
       ['setEnabledOverlays', []],
       ['setBrightness', { brightness: 0.5 }],
       ['keepOn', { on: true }],
-      ['setBrightness', { brightness: 0.8 }],
+      ['setBrightness', { brightness: brightnessFor(level) }],
     ]);
-    expect(app.running.provision.get(LightState).level).toBe(0.75);
-    expect(getComputedStyle(page.getByCSS('light-view .glow').element()).opacity).toBe('0.75');
-    expect(page.getByCSS('level-slider input').element()).toHaveProperty('value', '0.75');
+    expect(app.running.provision.get(LightState).level).toBe(level);
+    const glow = page.getByCSS('light-view .glow').element();
+    expect(Number(getComputedStyle(glow).opacity)).toBeCloseTo(level, 5);
+    expect(page.getByCSS('level-slider input').element()).toHaveProperty('value', String(level));
     // Its own screen complete, the app has taken the drawn one's place.
     expect(document.querySelector('velunor-app-drawn')).toBeNull();
     expect(getComputedStyle(app.running.app).visibility).toBe('visible');
   });
 });
-
-/** A page's drawn first screen whose slider was moved to `level` before the app ran. */
-function drawnPage(level: number): FirstScreen {
-  const root = document.createElement('velunor-app-drawn');
-  const slider = Object.assign(document.createElement('input'), { type: 'range', step: 'any' });
-  slider.min = '0';
-  slider.max = '1';
-  slider.value = String(level);
-  slider.dataset.moved = '';
-  root.append(slider);
-  document.body.append(root);
-  onTestFinished(() => root.remove());
-  return FirstScreen.of(document)!;
-}
 
 describe('the root page', () => {
   it('gives the light all the height above a black band 50 tall', async () => {

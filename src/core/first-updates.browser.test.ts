@@ -1,6 +1,6 @@
 import { html, LitElement } from 'lit';
 import { expect, it, onTestFinished } from 'vitest';
-import { drawInTasks } from './first-updates.js';
+import { drawInTasks, hurryDrawing } from './first-updates.js';
 import { nextTask } from './next-task.js';
 
 const seen: string[] = [];
@@ -37,6 +37,26 @@ it('draws a tree one element a task, so what comes meanwhile waits for one eleme
   await Promise.resolve();
   await Promise.resolve();
   expect(tree.isUpdatePending).toBe(false);
+});
+
+it('draws the rest at once once hurried (a tap waits for it), and in tasks again the next time', async () => {
+  seen.length = 0;
+  const tree = new DrawnTree();
+  document.body.append(tree);
+  onTestFinished(() => tree.remove());
+  const drawing = drawInTasks(tree);
+  hurryDrawing();
+  await drawing;
+  expect(seen).toEqual(['tree', 'leaf', 'leaf', 'leaf']);
+  await nextTask();
+  expect(seen.at(-1)).toBe('input');
+
+  seen.length = 0;
+  const again = new DrawnTree();
+  document.body.append(again);
+  onTestFinished(() => again.remove());
+  await drawInTasks(again);
+  expect(seen).toEqual(['tree', 'input', 'leaf', 'leaf', 'leaf']);
 });
 
 it('draws at once outside of it', async () => {

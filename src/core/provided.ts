@@ -59,28 +59,3 @@ export class Watched<T extends ChangeNotifier> {
     this.#value?.removeListener(this.#onChange);
   }
 }
-
-/** Rebuilds the host whenever a notifier it was handed notifies, while the host is connected. */
-export class WatchController {
-  readonly #notifier: ChangeNotifier;
-  readonly #onChange: () => void;
-
-  constructor(host: ReactiveControllerHost, notifier: ChangeNotifier) {
-    this.#notifier = notifier;
-    this.#onChange = () => host.requestUpdate();
-    host.addController(this);
-  }
-
-  hostConnected(): void {
-    this.#notifier.addListener(this.#onChange);
-  }
-
-  hostDisconnected(): void {
-    this.#notifier.removeListener(this.#onChange);
-  }
-}
-
-/** Shorthand: `watch(this, countdown)` rebuilds this element on each notification. */
-export function watch(host: ReactiveControllerHost, notifier: ChangeNotifier): WatchController {
-  return new WatchController(host, notifier);
-}

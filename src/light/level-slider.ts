@@ -1,6 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { styleChanges } from '../core/style-changes.js';
+import { sliderHeight, sliderThumb } from './screen-sizes.js';
 
 // What a key moves the level by, or to. The input's own steps are left out: with `step="any"`
 // (so the pointer stays continuous) engines disagree on them, one jumps from end to end.
@@ -22,6 +23,7 @@ export type LevelChangeEvent = CustomEvent<number>;
  * A continuous slider from 0.0 to 1.0 that reports every movement as a `level-change` event.
  *
  * @fires level-change - The slider moved; `detail` is the new position, 0.0 to 1.0.
+ * @csspart fill - The track's fill up to the thumb.
  * @cssprop --velunor-slider-active - The track left of the thumb.
  * @cssprop --velunor-slider-inactive - The track right of the thumb.
  * @cssprop --velunor-slider-thumb - The thumb, and its focus ring.
@@ -75,7 +77,7 @@ export class LevelSlider extends LitElement {
       appearance: none;
       display: block;
       width: 100%;
-      height: 48px;
+      height: ${sliderHeight}px;
       margin: 0;
       background: transparent;
       cursor: pointer;
@@ -116,16 +118,16 @@ export class LevelSlider extends LitElement {
     }
     input::-webkit-slider-thumb {
       appearance: none;
-      width: 20px;
-      height: 20px;
-      margin-top: -10px;
+      width: ${sliderThumb}px;
+      height: ${sliderThumb}px;
+      margin-top: -${sliderThumb / 2}px;
       border-radius: 50%;
       background: var(--thumb);
       transition: box-shadow 0.15s;
     }
     input::-moz-range-thumb {
-      width: 20px;
-      height: 20px;
+      width: ${sliderThumb}px;
+      height: ${sliderThumb}px;
       border: 0;
       border-radius: 50%;
       background: var(--thumb);
@@ -174,7 +176,7 @@ export class LevelSlider extends LitElement {
 
   override render() {
     return html`<div class="track"></div>
-      <div class="fill" style=${styleChanges({ transform: `scaleX(${this.value})` })}></div>
+      <div class="fill" part="fill" style=${styleChanges({ transform: `scaleX(${this.value})` })}></div>
       <input
       type="range"
       min="0"

@@ -7,6 +7,7 @@ import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 import { settle } from '../testing/settle.js';
 import { TimerState } from '../timer/timer-state.js';
 import type { LightScreen } from './light-screen.js';
+import { controlBarHeight, controlsHeight, sliderHeight, topBarHeight } from './screen-sizes.js';
 
 let app: AppFixture | undefined;
 afterEach(() => {
@@ -168,6 +169,21 @@ describe('LightScreen', () => {
     expect(inScreen('level-slider')!.getBoundingClientRect().width).toBeCloseTo(252, 1);
     const area = inScreen('control-bar .area')!.getBoundingClientRect();
     expect([area.left, 360 - area.right]).toEqual([8, 8]);
+  });
+
+  it('has the heights the screen shapes are told apart by', async () => {
+    const { inScreen } = await start(360, 640);
+    const height = (selector: string) => inScreen(selector)!.getBoundingClientRect().height;
+    expect(height('.top')).toBe(topBarHeight);
+    expect(height('level-slider')).toBe(sliderHeight);
+    // The bar is as tall as its cells' text: within a pixel of the height counted on, never taller.
+    for (const [selector, counted] of [
+      ['control-bar', controlBarHeight],
+      ['.controls', controlsHeight],
+    ] as const) {
+      expect(height(selector)).toBeLessThanOrEqual(counted);
+      expect(height(selector)).toBeGreaterThan(counted - 1);
+    }
   });
 
   it('moves the slider without handing the menu button anything new', async () => {

@@ -1,11 +1,17 @@
 import { css } from 'lit';
+import {
+  bulbWidth,
+  controlsGap,
+  controlsHeight,
+  justBelow,
+  shortScreenBelow,
+  topBarHeight,
+  wideScreenFrom,
+} from './screen-sizes.js';
 
 // Sizes are in the screen's container units (velunor-app's box): 1cqw is W / 100, 1cqh is
 // H / 100. A phone in portrait gets the sizes as given. A screen too short for the bars gets
-// them moved clear of the bulb: with the band's 50 below, a bulb 192 tall centred in the light
-// keeps (H − 242) / 2 above and below it, less than the controls' 148 (slider 48, bar 80, two
-// gaps of 10) once H < 538. Beside the bulb, half the width less its 64 must hold a bar of
-// three cells a tap wide, one of them as wide as "Brightness": 216 and more, from W = 560.
+// them moved clear of the bulb, and one wide enough gets them beside it (./screen-sizes.ts).
 export const lightScreenStyles = css`
   :host {
     position: absolute;
@@ -26,7 +32,7 @@ export const lightScreenStyles = css`
   .top {
     position: absolute;
     inset: 0 0 auto 0;
-    height: 100px;
+    height: ${topBarHeight}px;
     display: flex;
     align-items: center;
     justify-content: space-between;
@@ -58,15 +64,15 @@ export const lightScreenStyles = css`
     width: 70cqw;
   }
   .gap {
-    height: 10px;
+    height: ${controlsGap}px;
     flex: none;
   }
   /* Short and wide (landscape, a foldable opened, a low browser window): the controls stand
      in a column at the bottom right, beside the bulb rather than over it. */
-  @container (max-height: 537.98px) and (min-width: 560px) {
+  @container (max-height: ${justBelow(shortScreenBelow)}px) and (min-width: ${wideScreenFrom}px) {
     .controls {
       left: auto;
-      width: min(360px + env(safe-area-inset-right, 0px), 50cqw - 64px);
+      width: min(360px + env(safe-area-inset-right, 0px), 50cqw - ${bulbWidth / 2}px);
       padding-left: 0;
     }
     level-slider {
@@ -75,10 +81,10 @@ export const lightScreenStyles = css`
   }
   /* Short and narrow (a zoomed page, a small window): no room beside the bulb, so the bulb is
      drawn in the room left between the top bar and the controls. */
-  @container (max-height: 537.98px) and (max-width: 559.98px) {
+  @container (max-height: ${justBelow(shortScreenBelow)}px) and (max-width: ${justBelow(wideScreenFrom)}px) {
     light-view {
-      --velunor-bulb-top: calc(100px + env(safe-area-inset-top, 0px));
-      --velunor-bulb-bottom: 148px;
+      --velunor-bulb-top: calc(${topBarHeight}px + env(safe-area-inset-top, 0px));
+      --velunor-bulb-bottom: ${controlsHeight}px;
     }
   }
   /* A light, not a page: a pinch, a double tap or a drag here neither zooms nor scrolls it, and

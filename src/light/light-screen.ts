@@ -189,7 +189,7 @@ export class LightScreen extends LitElement {
   }
 
   #topBar() {
-    if (this.countdown.isRunning) void countdownDisplay.load();
+    if (this.countdown.isRunning) countdownDisplay.use();
     return html`<div class="top" role="toolbar" aria-label="Timer and menu">
       <countdown-display
         class="countdown"

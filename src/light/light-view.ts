@@ -5,6 +5,7 @@ import { styleChanges } from '../core/style-changes.js';
 import { PaletteState } from '../state/palette-state.js';
 import { bulbFadeCurve } from './bulb-fade-curve.js';
 import { glowGradient } from './glow-gradient.js';
+import { bulbHeight, bulbWidth } from './screen-sizes.js';
 
 const bulbDark = new URL('../../assets/bulb_dark.svg', import.meta.url).href;
 const bulbLight = new URL('../../assets/bulb_light.svg', import.meta.url).href;
@@ -13,6 +14,8 @@ const bulbLight = new URL('../../assets/bulb_light.svg', import.meta.url).href;
  * The light: the glow faded in with the level, and the bulb going from dark to lit. It
  * subscribes to nothing: the screen around it hands it the level and the colour index.
  *
+ * @csspart glow - The glow; `bulb-dark`, `bulb-lit` - the two bulbs (the page's own script,
+ * before the app runs, finds them by these).
  * @cssprop --velunor-bulb-top - Room kept free above the bulb (none unless set).
  * @cssprop --velunor-bulb-bottom - Room kept free below the bulb (none unless set).
  */
@@ -42,9 +45,9 @@ export class LightView extends LitElement {
       bottom: var(--velunor-bulb-bottom, 0px);
       margin: auto;
       width: auto;
-      height: 192px;
+      height: ${bulbHeight}px;
       max-height: calc(100% - var(--velunor-bulb-top, 0px) - var(--velunor-bulb-bottom, 0px));
-      aspect-ratio: 2 / 3;
+      aspect-ratio: ${bulbWidth} / ${bulbHeight};
       max-width: 100%;
       object-fit: contain;
       -webkit-user-drag: none;
@@ -90,10 +93,11 @@ export class LightView extends LitElement {
     return html`
       <div
         class="layer glow"
+        part="glow"
         style=${styleChanges({ background: this.#glow(tone, this.#haloColors[0]!), opacity: String(level) })}
       ></div>
-      <img class="layer dark" draggable="false" src=${bulbDark} alt="" decoding="async" style=${styleChanges({ opacity: String(1 - c) })} />
-      <img class="layer lit" draggable="false" src=${bulbLight} alt="" decoding="async" style=${styleChanges({ opacity: String(c) })} />
+      <img class="layer dark" part="bulb-dark" draggable="false" src=${bulbDark} alt="" decoding="async" style=${styleChanges({ opacity: String(1 - c) })} />
+      <img class="layer lit" part="bulb-lit" draggable="false" src=${bulbLight} alt="" decoding="async" style=${styleChanges({ opacity: String(c) })} />
     `;
   }
 }

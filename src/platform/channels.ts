@@ -12,3 +12,10 @@ export const channels = {
   /** Creation and disposal of native views embedded in the page. */
   platformViews: 'velunor/platform_views',
 } as const;
+
+/** The channel on which the ad `id` of a kind (interstitial or banner) reports its events. */
+export function adEventsChannel<
+  K extends typeof channels.interstitial | typeof channels.bannerView,
+>(kind: K, id: number): `${K}_${number}` {
+  return `${kind}_${id}`;
+}

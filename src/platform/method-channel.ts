@@ -7,6 +7,7 @@ import {
   type MethodCall,
   type Value,
 } from './codec.js';
+import type { ArgsOf, Handlers, MethodOf, Received, ReplyOf } from './contracts.js';
 import type { Messenger } from './messenger.js';
 
 /** An error reply of the other side. */
@@ -33,10 +34,13 @@ export type MethodCallHandler = (
   call: MethodCall,
 ) => Value | typeof notImplemented | Promise<Value | typeof notImplemented>;
 
-/** A named channel of method calls over a messenger (by default the app's platform binding). */
-export class MethodChannel {
+/**
+ * A named channel of method calls over a messenger (by default the app's platform binding).
+ * Its calls and handlers are checked against the contract of its name (`ContractOf`).
+ */
+export class MethodChannel<N extends string = string> {
   constructor(
-    readonly name: string,
+    readonly name: N,
     readonly messenger?: Messenger,
   ) {}
 
@@ -45,6 +49,10 @@ export class MethodChannel {
   }
 
   /** Calls `method` on the other side and resolves with its reply. */
+  invokeMethod<M extends MethodOf<N>>(
+    method: M,
+    ...args: ArgsOf<N, M>
+  ): Promise<Received<ReplyOf<N, M>>>;
   async invokeMethod(method: string, args: Value = null): Promise<Value> {
     const reply = await this.#messenger().send(this.name, encodeMethodCall({ method, args }));
     if (reply === null) {
@@ -63,6 +71,16 @@ export class MethodChannel {
     }
     this.#messenger().setMessageHandler(this.name, (bytes) => respond(handler, bytes));
   }
+}
+
+/** One handler of a channel's calls from handlers of its methods (any other: not implemented). */
+export function methodHandlers<N extends string>(handlers: Handlers<N>): MethodCallHandler {
+  const byName: { [method: string]: ((args: never) => Value | Promise<Value>) | undefined } =
+    handlers;
+  return ({ method, args }) => {
+    const handle = Object.hasOwn(byName, method) ? byName[method] : undefined;
+    return handle ? handle(args as never) : notImplemented;
+  };
 }
 
 /** Runs a handler on an encoded call and encodes its outcome (null: not implemented). */

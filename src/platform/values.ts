@@ -1,4 +1,5 @@
 import { Double, type Value, type ValueMap } from './codec.js';
+import type { ReceivedMap } from './contracts.js';
 
 /** A decoded value's number as a JS number (integer or double), or undefined. */
 export function asNumber(value: Value | undefined): number | undefined {
@@ -8,8 +9,11 @@ export function asNumber(value: Value | undefined): number | undefined {
   return undefined;
 }
 
+/** The keys a value may be read by: a received map's are its contract's, any other's any text. */
+type KeyOf<V> = V extends ReceivedMap<infer T> ? keyof T & string : string;
+
 /** The entry of a map value, or undefined when the value is not a map or lacks the key. */
-export function field(value: Value | undefined, key: string): Value | undefined {
+export function field<V extends Value | undefined>(value: V, key: KeyOf<V>): Value | undefined {
   if (value instanceof Map) return value.get(key);
   if (value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Double)) {
     return (value as { readonly [key: string]: Value })[key];

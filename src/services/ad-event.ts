@@ -1,22 +1,7 @@
 import type { ValueMap } from '../platform/codec.js';
+import { type AdEvent, adEvents } from '../platform/contracts.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { isValueMap } from '../platform/values.js';
-
-/** What the ad network reports about one ad, by the method name the native side calls. */
-export const adEvents = [
-  'loaded',
-  'failedToLoad',
-  'clicked',
-  'impression',
-  'opened',
-  'leftApplication',
-  'closed',
-  'completed',
-  'rewarded',
-  'started',
-] as const;
-
-export type AdEvent = (typeof adEvents)[number];
 
 /** Told of each event of one ad; failedToLoad and rewarded carry the network's details. */
 export type AdEventListener = (event: AdEvent, details?: ValueMap) => void;

@@ -1,4 +1,4 @@
-import { channels } from '../platform/channels.js';
+import { adEventsChannel, channels } from '../platform/channels.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { type AdEventListener, listenForAdEvents } from './ad-event.js';
 
@@ -20,7 +20,10 @@ export class InterstitialAd {
     readonly nonPersonalizedAds = false,
   ) {
     if (listener) {
-      this.#stopEvents = listenForAdEvents(`${channels.interstitial}_${this.id}`, listener);
+      this.#stopEvents = listenForAdEvents(
+        adEventsChannel(channels.interstitial, this.id),
+        listener,
+      );
     }
   }
 

@@ -1,6 +1,7 @@
 import { wallClock } from '../core/clock.js';
 import { channels } from '../platform/channels.js';
-import type { Value } from '../platform/codec.js';
+import type { Value, ValueMap } from '../platform/codec.js';
+import type { AppleStartArgs } from '../platform/contracts.js';
 import { MethodChannel } from '../platform/method-channel.js';
 import { currentPlatform } from '../platform/platform-identity.js';
 
@@ -129,7 +130,7 @@ function isTimeOfDay(t: TimeOfDay): boolean {
   return within(t.hour, 23) && within(t.minute, 59) && within(t.second, 59);
 }
 
-function appleSettings(s: AppleStartSettings): Value {
+function appleSettings(s: AppleStartSettings): AppleStartArgs {
   return {
     requestAlertPermission: s.requestAlertPermission,
     requestSoundPermission: s.requestSoundPermission,
@@ -140,12 +141,12 @@ function appleSettings(s: AppleStartSettings): Value {
   };
 }
 
-function iosDetails(d: IosDetails): Value {
+function iosDetails(d: IosDetails): ValueMap {
   return Object.fromEntries(iosDetailKeys.map((key) => [key, d[key] ?? null]));
 }
 
 // The native side reads every key, in this order; what the app does not set goes as its default.
-function androidDetails(d: AndroidChannelDetails): Value {
+function androidDetails(d: AndroidChannelDetails): ValueMap {
   return {
     icon: null,
     channelId: d.channelId,

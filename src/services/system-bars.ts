@@ -1,7 +1,6 @@
 import { channels } from '../platform/channels.js';
+import type { SystemOverlay } from '../platform/contracts.js';
 import { MethodChannel } from '../platform/method-channel.js';
-
-export type SystemOverlay = 'statusBar' | 'navigationBar';
 
 const channel = new MethodChannel(channels.systemBars);
 

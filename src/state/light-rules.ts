@@ -1,5 +1,13 @@
 import type { LightState } from './light-state.js';
 
+/** The screen brightness the light asks for as it starts, before the slider has moved. */
+export const startBrightness = 0.5;
+
+/** The slider's 0..1 onto 0.2..1.0, so the screen never goes dark through the slider. */
+export function brightnessFor(v: number): number {
+  return 0.2 + v * 0.8;
+}
+
 /**
  * The slider moved to `v` (0.0 to 1.0): the level follows it one to one, then the screen
  * brightness linearly from 0.2 to 1.0.

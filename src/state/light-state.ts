@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier.js';
 import { unawaited } from '../core/unawaited.js';
 import * as ScreenControl from '../services/screen-control.js';
+import { brightnessFor, startBrightness } from './light-rules.js';
 
 /** The light's level and colour, and the screen brightness last asked for. */
 export class LightState extends ChangeNotifier {
@@ -14,7 +15,7 @@ export class LightState extends ChangeNotifier {
   constructor() {
     super();
     // Creation does not notify.
-    unawaited(ScreenControl.requestBrightness(0.5));
+    unawaited(ScreenControl.requestBrightness(startBrightness));
     unawaited(ScreenControl.requestKeepOn(true));
   }
 
@@ -24,9 +25,9 @@ export class LightState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Maps the slider's 0..1 onto 0.2..1.0, so the screen never goes dark through the slider. */
+  /** Asks for the brightness of the slider's position `v` (`brightnessFor`). */
   setScreenBrightness(v: number): void {
-    this.brightness = 0.2 + v * 0.8;
+    this.brightness = brightnessFor(v);
     unawaited(ScreenControl.requestBrightness(this.brightness));
     this.notifyListeners();
   }

@@ -167,12 +167,9 @@ export class AppDriver {
 
   /** The native side reports `event` for the ad manager's current interstitial. */
   async adEvent(event: string): Promise<void> {
-    const id = this.ads.interstitial?.id ?? 0;
-    await this.app.host.send(
-      `${channels.interstitial}_${id}`,
-      event,
-      event === 'failedToLoad' ? new Map() : null,
-    );
+    // Any name, not only the contract's: the tests also send events nobody knows.
+    const name: string = `${channels.interstitial}_${this.ads.interstitial?.id ?? 0}`;
+    await this.app.host.send(name, event, event === 'failedToLoad' ? new Map() : null);
     await settle(this.app.mount);
   }
 

@@ -5,6 +5,7 @@ import { toPlain } from '../platform/values.js';
 import { mount } from '../testing/harness.js';
 import { settle } from '../testing/settle.js';
 import { showDialog } from '../ui/modal-dialog.js';
+import { timerOptionLabels } from './timer-options.js';
 import { TimerState } from './timer-state.js';
 import './timer-dialog.js';
 
@@ -103,15 +104,7 @@ describe('TimerDialog', () => {
     // Evenly spaced: three gaps of (252 − 2 × 90) / 3 = 24.
     expect(rect(d.stop).x - box.x).toBeCloseTo(24, 1);
     expect(rect(d.ok).x - rect(d.stop).x).toBeCloseTo(114, 1);
-    expect(d.labels.map((l) => l.textContent)).toEqual([
-      '5 minutes',
-      '10 minutes',
-      '15 minutes',
-      '30 minutes',
-      '45 minutes',
-      '1 hour',
-      '2 hours',
-    ]);
+    expect(d.labels.map((l) => l.textContent)).toEqual(timerOptionLabels);
   });
 
   it.each([
@@ -197,17 +190,7 @@ describe('TimerDialog', () => {
         expect(getComputedStyle(el).outlineStyle).toBe('solid');
       }
     }
-    expect(visited.slice(-9)).toEqual([
-      '5 minutes',
-      '10 minutes',
-      '15 minutes',
-      '30 minutes',
-      '45 minutes',
-      '1 hour',
-      '2 hours',
-      'Stop Timer',
-      'OK',
-    ]);
+    expect(visited.slice(-9)).toEqual([...timerOptionLabels, 'Stop Timer', 'OK']);
     await userEvent.keyboard('{Shift>}{Tab}{Tab}{Tab}{/Shift}');
     expect(focused()?.textContent).toBe('1 hour');
     await userEvent.keyboard('{Enter}');

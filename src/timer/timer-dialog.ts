@@ -5,12 +5,10 @@ import { closeDialog } from '../ui/modal-dialog.js';
 import { ScrollCue } from '../ui/scroll-cue.js';
 import { timerDialogStyles } from './timer-dialog.styles.js';
 import type { OptionChooseEvent } from './timer-option-entry.js';
-import { timerOptionLabels, timerOptionSeconds } from './timer-options.js';
+import { timerOptionLabels } from './timer-options.js';
 import { TimerState } from './timer-state.js';
 import './timer-dialog-button.js';
 import './timer-option-entry.js';
-
-export { timerOptionLabels, timerOptionSeconds };
 
 /** The dialog's title, also its accessible name. */
 export const timerDialogTitle = '🌙 ' + 'Timer' + ' 🌙';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStartAddress, refusal } from './precache-rules.js';
+import { cachesToKeep, isStartAddress, refusal } from './precache-rules.js';
 
 describe('refusal', () => {
   it.each([
@@ -48,5 +48,42 @@ describe('isStartAddress', () => {
 
   it('is never another origin', () => {
     expect(isStartAddress(new URL('https://elsewhere.example.com/velunor/'), scope)).toBe(false);
+  });
+});
+
+describe('cachesToKeep', () => {
+  const all = [
+    'velunor-precache-a',
+    'velunor-precache-b',
+    'velunor-precache-c',
+    'velunor-precache-d',
+  ];
+  it.each([
+    ['its own and the previous', 'velunor-precache-d', 'velunor-precache-c', [], ['c', 'd']],
+    [
+      'a page of a build three releases old',
+      'velunor-precache-d',
+      'velunor-precache-c',
+      ['velunor-precache-a'],
+      ['a', 'c', 'd'],
+    ],
+    [
+      'pages of its own build',
+      'velunor-precache-d',
+      undefined,
+      ['velunor-precache-d', 'velunor-precache-d'],
+      ['d'],
+    ],
+    [
+      'no cache that is not there',
+      'velunor-precache-d',
+      'velunor-precache-x',
+      ['velunor-precache-y'],
+      ['d'],
+    ],
+  ])('keeps %s', (_, own, previous, open, kept) => {
+    expect([...cachesToKeep(all, own, previous, open)].sort()).toEqual(
+      kept.map((k) => `velunor-precache-${k}`),
+    );
   });
 });

@@ -38,3 +38,18 @@ export function isStartAddress(url: URL, scope: URL): boolean {
     (url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`)
   );
 }
+
+/**
+ * The build caches a new worker keeps: its own, the one in use before it, and the build of
+ * every page still open (whose late files may still be asked for); every other build's cache
+ * goes.
+ */
+export function cachesToKeep(
+  caches: readonly string[],
+  own: string,
+  previous: string | undefined,
+  openPages: readonly string[],
+): Set<string> {
+  const keep = new Set([own, ...(previous ? [previous] : []), ...openPages]);
+  return new Set(caches.filter((name) => keep.has(name)));
+}

@@ -1,6 +1,7 @@
 import { decodeMethodCall, type MethodCall, type Value } from '../codec.js';
+import type { ArgsOf, MethodOf } from '../contracts.js';
 import { createLink, type Link } from '../messenger.js';
-import { MethodChannel, notImplemented, PlatformException, respond } from '../method-channel.js';
+import { MethodChannel, PlatformException, respond } from '../method-channel.js';
 
 /** One call the app made, in the order the host received it. */
 export interface RecordedCall {
@@ -47,15 +48,15 @@ export class RecordingHost {
   }
 
   /** Answers `method` on `channel` ("*": every method) with a value or a function of the call. */
-  reply(channel: string, method: string, answer: Value | Answer): this {
+  reply<N extends string>(channel: N, method: MethodOf<N> | '*', answer: Value | Answer): this {
     this.#scripts.set(`${channel} ${method}`, typeof answer === 'function' ? answer : () => answer);
     return this;
   }
 
   /** Answers with an error reply. */
-  fail(
-    channel: string,
-    method: string,
+  fail<N extends string>(
+    channel: N,
+    method: MethodOf<N> | '*',
     code = 'failed',
     message = 'refused by the test host',
   ): this {
@@ -64,26 +65,34 @@ export class RecordingHost {
   }
 
   /** Never answers. */
-  hang(channel: string, method: string): this {
+  hang<N extends string>(channel: N, method: MethodOf<N> | '*'): this {
     this.#scripts.set(`${channel} ${method}`, 'hang');
     return this;
   }
 
   /** Answers as if nothing handled the method. */
-  missing(channel: string, method: string): this {
+  missing<N extends string>(channel: N, method: MethodOf<N> | '*'): this {
     this.#scripts.set(`${channel} ${method}`, 'missing');
     return this;
   }
 
   /** The handler itself throws (a fault inside the host). */
-  throwIn(channel: string, method: string, error = new Error('host fault')): this {
+  throwIn<N extends string>(
+    channel: N,
+    method: MethodOf<N> | '*',
+    error = new Error('host fault'),
+  ): this {
     this.#scripts.set(`${channel} ${method}`, { throws: error });
     return this;
   }
 
   /** Calls the app's handler of `channel` (events from the native side); resolves with its reply. */
-  send(channel: string, method: string, args: Value = null): Promise<Value> {
-    return new MethodChannel(channel, this.link.native).invokeMethod(method, args);
+  send<N extends string, M extends MethodOf<N>>(
+    channel: N,
+    method: M,
+    ...args: ArgsOf<N, M>
+  ): Promise<Value> {
+    return new MethodChannel(channel, this.link.native).invokeMethod(method, ...args);
   }
 
   /** The recorded calls of one channel. */
@@ -101,5 +110,3 @@ export class RecordingHost {
     this.calls.length = 0;
   }
 }
-
-export { notImplemented };

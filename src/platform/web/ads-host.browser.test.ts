@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { type RunningApp, startApp } from '../../app/start.js';
-import type { AdEvent } from '../../services/ad-event.js';
 import { InterstitialAd } from '../../services/interstitial-ad.js';
 import { testHostSettings } from '../../testing/app-fixture.js';
 import { nextTask, settle } from '../../testing/settle.js';
 import { setPlatformMessenger } from '../binding.js';
 import { channels } from '../channels.js';
 import { decodeMethodCall } from '../codec.js';
+import type { AdEvent } from '../contracts.js';
 import { createLink } from '../messenger.js';
 import { MethodChannel } from '../method-channel.js';
 import { toPlain } from '../values.js';

@@ -1,12 +1,8 @@
-import { channels } from '../channels.js';
-import { double, type Value } from '../codec.js';
-import type { Messenger } from '../messenger.js';
-import {
-  type MethodCallHandler,
-  MethodChannel,
-  notImplemented,
-  PlatformException,
-} from '../method-channel.js';
+import { adEventsChannel, channels } from '../channels.js';
+import { double } from '../codec.js';
+import type { AdEventsChannel, ArgsOf, MethodOf, Received } from '../contracts.js';
+import type { HostInstaller } from '../host-end.js';
+import { PlatformException } from '../method-channel.js';
 import type { PlatformIdentity } from '../platform-identity.js';
 import { asNumber, field } from '../values.js';
 import { type AdFailures, parseAdFailures } from './ad-failures.js';
@@ -40,20 +36,25 @@ export function adaptiveHeight(width: number): number {
   return Math.min(90, Math.max(50, Math.round(width / 6.4)));
 }
 
-export function installAdsHost(
-  native: Messenger,
-  serve: (channel: string, handler: MethodCallHandler) => void,
-  search: string,
-  platform: PlatformIdentity,
-): AdsHost {
+export const installAdsHost: HostInstaller<
+  { readonly search: string; readonly platform: PlatformIdentity },
+  AdsHost
+> = (end, { search, platform }) => {
   const network = platform.kind === 'android' || platform.kind === 'ios';
   const failures = parseAdFailures(search);
   const interstitials = new Map<number, HostedInterstitial>();
-  const views = installPlatformViewsHost(serve);
+  const views = installPlatformViewsHost(end);
 
   // Events go to the app on the ad's own channel; an app that stopped listening is fine.
-  const emit = (channel: string, method: string, args: Value = null) => {
-    new MethodChannel(channel, native).invokeMethod(method, args).catch(() => {});
+  const emit = <M extends MethodOf<AdEventsChannel>>(
+    channel: AdEventsChannel,
+    method: M,
+    ...args: ArgsOf<AdEventsChannel, M>
+  ) => {
+    end
+      .toApp(channel)
+      .invokeMethod(method, ...args)
+      .catch(() => {});
   };
   const fails = (kind: keyof AdFailures) => {
     if (failures[kind] <= 0) return false;
@@ -61,79 +62,89 @@ export function installAdsHost(
     return true;
   };
 
-  serve(channels.ads, ({ method, args }) => {
-    if (method === 'initialize') return null;
-    if (method === 'banner_size') {
+  end.serve(channels.ads, {
+    initialize: () => null,
+    banner_size: (args) => {
       const width = asNumber(field(args, 'width')) ?? 320;
       const height = asNumber(field(args, 'height')) ?? 0;
       return {
         width: double(width),
         height: double(height > 0 ? height : adaptiveHeight(width)),
       };
-    }
-    return notImplemented;
+    },
   });
 
-  serve(channels.interstitial, ({ method, args }) => {
+  const idOf = (args: Received<{ id: number }>) => {
     const id = asNumber(field(args, 'id'));
     if (id === undefined) throw new PlatformException('bad-args', 'an ad id is needed');
-    const events = `${channels.interstitial}_${id}`;
-    const ad = interstitials.get(id);
-    switch (method) {
-      case 'load': {
-        // No network: the ad stays unloaded, and nothing is told.
-        if (!network) {
-          interstitials.set(id, { loaded: false });
-          return null;
-        }
-        const ok = !fails('interstitial');
-        interstitials.set(id, { loaded: ok, outcome: ok ? 'loaded' : 'failedToLoad' });
+    return id;
+  };
+
+  end.serve(channels.interstitial, {
+    load: (args) => {
+      const id = idOf(args);
+      // No network: the ad stays unloaded, and nothing is told.
+      if (!network) {
+        interstitials.set(id, { loaded: false });
         return null;
       }
-      case 'setListener':
-        if (ad?.outcome) {
-          const outcome = ad.outcome;
-          ad.outcome = undefined;
-          queueMicrotask(() => emit(events, outcome, outcome === 'loaded' ? null : noFill));
-        }
-        return null;
-      case 'isLoaded':
-        return ad?.loaded === true;
-      case 'show':
-        if (!ad?.loaded) throw new PlatformException('not-loaded', 'the ad is not loaded');
-        // A shown ad is used up; the app loads it again after the close.
-        ad.loaded = false;
-        ad.dialog = showTestInterstitial(() => {
-          ad.dialog = undefined;
-          emit(events, 'closed');
-        });
-        emit(events, 'opened');
-        return null;
-      case 'dispose':
-        interstitials.delete(id);
-        ad?.dialog?.close();
-        return null;
-      default:
-        return notImplemented;
-    }
+      const ok = !fails('interstitial');
+      interstitials.set(id, { loaded: ok, outcome: ok ? 'loaded' : 'failedToLoad' });
+      return null;
+    },
+    setListener: (args) => {
+      const id = idOf(args);
+      const ad = interstitials.get(id);
+      if (ad?.outcome) {
+        const outcome = ad.outcome;
+        ad.outcome = undefined;
+        const events = adEventsChannel(channels.interstitial, id);
+        queueMicrotask(() =>
+          outcome === 'loaded' ? emit(events, outcome) : emit(events, outcome, noFill),
+        );
+      }
+      return null;
+    },
+    isLoaded: (args) => interstitials.get(idOf(args))?.loaded === true,
+    show: (args) => {
+      const id = idOf(args);
+      const ad = interstitials.get(id);
+      if (!ad?.loaded) throw new PlatformException('not-loaded', 'the ad is not loaded');
+      const events = adEventsChannel(channels.interstitial, id);
+      // A shown ad is used up; the app loads it again after the close.
+      ad.loaded = false;
+      ad.dialog = showTestInterstitial(() => {
+        ad.dialog = undefined;
+        emit(events, 'closed');
+      });
+      emit(events, 'opened');
+      return null;
+    },
+    dispose: (args) => {
+      const id = idOf(args);
+      const ad = interstitials.get(id);
+      interstitials.delete(id);
+      ad?.dialog?.close();
+      return null;
+    },
   });
 
   views.register(channels.bannerView, (id, _params, width, height) => {
     const element = createTestBanner(width, height);
-    const name = `${channels.bannerView}_${id}`;
-    const events = new MethodChannel(name, native);
-    events.setMethodCallHandler(({ method }) => {
-      if (method !== 'setListener') return notImplemented;
-      const ok = !fails('banner');
-      queueMicrotask(() => {
-        if (!ok) return emit(name, 'failedToLoad', noFill);
-        emit(name, 'loaded');
-        emit(name, 'impression');
-      });
-      return null;
+    const name = adEventsChannel(channels.bannerView, id);
+    const stop = end.serve(name, {
+      setListener: () => {
+        const ok = !fails('banner');
+        queueMicrotask(() => {
+          if (!ok) return emit(name, 'failedToLoad', noFill);
+          emit(name, 'loaded');
+          emit(name, 'impression');
+        });
+        return null;
+      },
     });
     element.addEventListener('click', () => emit(name, 'clicked'));
-    return { element, dispose: () => events.setMethodCallHandler(null) };
+    return { element, dispose: stop };
   });
 
   return {
@@ -148,4 +159,4 @@ export function installAdsHost(
       views.dispose();
     },
   };
-}
+};

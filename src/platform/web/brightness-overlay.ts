@@ -1,9 +1,9 @@
 import { topLayerEvent } from '../../core/top-layer.js';
+import { dimmingFor } from './dimming.js';
 
 // A browser cannot set the screen's brightness, so it dims the page instead. The overlay is a
 // manual popover, in the top layer, raised again whenever a dialog, menu or interstitial
 // opens or the page enters fullscreen: nothing else stays above an open modal dialog.
-const maxDim = 0.6;
 // A change this soon after the one before belongs to a drag or a held key: it follows at once.
 const followsWithinMs = 300;
 const fade = 'opacity .15s linear';
@@ -25,7 +25,8 @@ export class BrightnessOverlay {
     this.#pointersDown = Math.max(0, this.#pointersDown - 1);
   };
 
-  constructor(doc: Document = document) {
+  constructor() {
+    const doc = document;
     const el = doc.createElement('div');
     el.popover = 'manual';
     el.setAttribute('aria-hidden', 'true');
@@ -66,7 +67,7 @@ export class BrightnessOverlay {
       this.element.style.transition = instant ? 'none' : fade;
     }
     this.#brightness = Math.min(1, Math.max(0, b));
-    this.element.style.opacity = String((1 - this.#brightness) * maxDim);
+    this.element.style.opacity = String(dimmingFor(this.#brightness));
     // Raising it again would move it through the top layer at every slider movement; what
     // opens above it later announces itself, and then it is raised.
     if (!this.element.matches(':popover-open')) this.#show();

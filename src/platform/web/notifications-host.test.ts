@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Value } from '../codec.js';
+import { methodHandlers } from '../method-channel.js';
 import { NotificationsHost } from './notifications-host.js';
 
 // When the web host shows the weekly reminder, on a page that stays open through sleeps,
@@ -49,7 +50,7 @@ function run(start: Date, steps: readonly Step[]): Date[] {
       return () => {};
     },
   );
-  host.handle({ method: 'showWeeklyAtDayAndTime', args: weekly });
+  methodHandlers(host.handle)({ method: 'showWeeklyAtDayAndTime', args: weekly });
   for (const [kind, value] of steps) {
     if (kind === 'run') vi.advanceTimersByTime(value);
     else vi.setSystemTime(value);

@@ -1,8 +1,11 @@
 import { oneShot, type TimerHandle, wallClock } from '../../core/clock.js';
 import { devLog } from '../../core/log.js';
 import { twoDigits } from '../../core/two-digits.js';
+import { channels } from '../channels.js';
 import type { Value } from '../codec.js';
-import { type MethodCallHandler, notImplemented, PlatformException } from '../method-channel.js';
+import type { Handlers } from '../contracts.js';
+import type { HostInstaller } from '../host-end.js';
+import { PlatformException } from '../method-channel.js';
 import { field } from '../values.js';
 import { pageMarks, type ShownMarks } from './shown-marks.js';
 import {
@@ -91,16 +94,15 @@ export class NotificationsHost {
   }
 
   /** Serves the notifications channel. */
-  readonly handle: MethodCallHandler = ({ method, args }) => {
-    if (method === 'initialize') {
+  readonly handle: Handlers<typeof channels.notifications> = {
+    initialize: (args) => {
       askIfWanted(args);
       return true;
-    }
-    if (method === 'showWeeklyAtDayAndTime') {
+    },
+    showWeeklyAtDayAndTime: (args) => {
       this.#schedule(readWeekly(args));
       return null;
-    }
-    return notImplemented;
+    },
   };
 
   /** Forgets every reminder and stops its timer. */
@@ -231,6 +233,11 @@ function pageWakes(look: () => void, sleep: () => void): () => void {
     for (const [target, type, listener] of targets) target.removeEventListener(type, listener);
   };
 }
+
+/** Serves the notifications channel from `host`. */
+export const installNotificationsHost: HostInstaller<NotificationsHost> = (end, service) => {
+  end.serve(channels.notifications, service.handle);
+};
 
 let host: NotificationsHost | undefined;
 

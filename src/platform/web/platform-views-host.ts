@@ -1,6 +1,8 @@
 import { channels } from '../channels.js';
 import type { Value } from '../codec.js';
-import { type MethodCallHandler, notImplemented, PlatformException } from '../method-channel.js';
+import type { Received } from '../contracts.js';
+import type { HostInstaller } from '../host-end.js';
+import { PlatformException } from '../method-channel.js';
 import { setPlatformViewEmbedder } from '../platform-view-embedder.js';
 import { asNumber, field } from '../values.js';
 
@@ -23,17 +25,20 @@ export interface PlatformViewsHost {
  * The native side of platform views in a browser: views are page elements, handed to the
  * app's platform view through the embedder; only data crosses the channel.
  */
-export function installPlatformViewsHost(
-  serve: (channel: string, handler: MethodCallHandler) => void,
-): PlatformViewsHost {
+export const installPlatformViewsHost: HostInstaller<void, PlatformViewsHost> = (end) => {
   const factories = new Map<string, ViewFactory>();
   const views = new Map<number, HostedView>();
   setPlatformViewEmbedder({ viewFor: (id) => views.get(id)?.element });
 
-  serve(channels.platformViews, ({ method, args }) => {
+  const idOf = (args: Received<{ id: number }>) => {
     const id = asNumber(field(args, 'id'));
     if (id === undefined) throw new PlatformException('bad-args', 'a view id is needed');
-    if (method === 'create') {
+    return id;
+  };
+
+  end.serve(channels.platformViews, {
+    create: (args) => {
+      const id = idOf(args);
       const viewType = field(args, 'viewType');
       const factory = typeof viewType === 'string' ? factories.get(viewType) : undefined;
       if (!factory) throw new PlatformException('unknown-view-type', String(viewType));
@@ -42,14 +47,17 @@ export function installPlatformViewsHost(
       const height = asNumber(field(args, 'height')) ?? 0;
       views.set(id, factory(id, field(args, 'params') ?? null, width, height));
       return null;
-    }
-    if (method === 'resize') return null;
-    if (method === 'dispose') {
+    },
+    resize: (args) => {
+      idOf(args);
+      return null;
+    },
+    dispose: (args) => {
+      const id = idOf(args);
       views.get(id)?.dispose();
       views.delete(id);
       return null;
-    }
-    return notImplemented;
+    },
   });
 
   return {
@@ -62,4 +70,4 @@ export function installPlatformViewsHost(
       setPlatformViewEmbedder(undefined);
     },
   };
-}
+};

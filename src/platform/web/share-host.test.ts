@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { channels } from '../channels.js';
-import type { MethodCallHandler } from '../method-channel.js';
+import type { HostEnd } from '../host-end.js';
+import { type MethodCallHandler, methodHandlers } from '../method-channel.js';
 import { installShareHost, type ShareServices } from './share-host.js';
 
 type Outcome = 'done' | 'closed' | 'refused' | 'absent';
@@ -30,7 +31,16 @@ function device(share: Outcome, copy: 'done' | 'refused', open: 'opened' | 'bloc
     notify: (text) => notices.push(text),
   };
   const handlers = new Map<string, MethodCallHandler>();
-  installShareHost((name, handler) => handlers.set(name, handler), services);
+  const end: HostEnd = {
+    serve: (name, served) => {
+      handlers.set(name, methodHandlers(served));
+      return () => handlers.delete(name);
+    },
+    toApp: () => {
+      throw new Error('the share host sends the app nothing');
+    },
+  };
+  installShareHost(end, services);
   const call = (channel: string, method: string, args: unknown) =>
     handlers.get(channel)!({ method, args } as never);
   return { call, notices, copied, opened };

@@ -1,5 +1,5 @@
 import { channels } from '../channels.js';
-import { type MethodCallHandler, notImplemented } from '../method-channel.js';
+import type { HostInstaller } from '../host-end.js';
 import { reverseDomainName, storeListingUrl } from '../store-address.js';
 import { field } from '../values.js';
 
@@ -39,49 +39,48 @@ export function browserShareServices(
 }
 
 /** Serves "share" (the share sheet, else the clipboard) and "launch" (the store page). */
-export function installShareHost(
-  serve: (channel: string, handler: MethodCallHandler) => void,
-  services: ShareServices,
-): void {
-  serve(channels.share, async ({ method, args }) => {
-    if (method !== 'share') return notImplemented;
-    const text = field(args, 'text');
-    const subject = field(args, 'subject');
-    if (typeof text !== 'string') throw new Error('share needs a text');
-    const title = typeof subject === 'string' ? subject : undefined;
-    if (services.share) {
-      try {
-        await services.share({ title, text });
-        return null;
-      } catch (error) {
-        // The user closed the sheet: that is a choice, not a failure.
-        if (error instanceof DOMException && error.name === 'AbortError') return null;
+export const installShareHost: HostInstaller<ShareServices> = (end, services) => {
+  end.serve(channels.share, {
+    share: async (args) => {
+      const text = field(args, 'text');
+      const subject = field(args, 'subject');
+      if (typeof text !== 'string') throw new Error('share needs a text');
+      const title = typeof subject === 'string' ? subject : undefined;
+      if (services.share) {
+        try {
+          await services.share({ title, text });
+          return null;
+        } catch (error) {
+          // The user closed the sheet: that is a choice, not a failure.
+          if (error instanceof DOMException && error.name === 'AbortError') return null;
+        }
       }
-    }
-    try {
-      await services.copy(text);
-      services.notify('Link copied to the clipboard');
-    } catch {
-      services.notify('Sharing is not available here');
-    }
-    return null;
+      try {
+        await services.copy(text);
+        services.notify('Link copied to the clipboard');
+      } catch {
+        services.notify('Sharing is not available here');
+      }
+      return null;
+    },
   });
 
-  serve(channels.review, ({ method, args }) => {
-    if (method !== 'launch') return notImplemented;
-    const id = field(args, 'android_id');
-    // The id becomes part of an address: only a well-formed identifier is accepted.
-    if (typeof id !== 'string' || !reverseDomainName.test(id)) {
-      throw new Error('not an application id');
-    }
-    const url = storeListingUrl(id, services.storeHost);
-    let opened = false;
-    try {
-      opened = services.open(url);
-    } catch {
-      opened = false;
-    }
-    if (!opened) services.notify(`The store page is at ${url}`);
-    return null;
+  end.serve(channels.review, {
+    launch: (args) => {
+      const id = field(args, 'android_id');
+      // The id becomes part of an address: only a well-formed identifier is accepted.
+      if (typeof id !== 'string' || !reverseDomainName.test(id)) {
+        throw new Error('not an application id');
+      }
+      const url = storeListingUrl(id, services.storeHost);
+      let opened = false;
+      try {
+        opened = services.open(url);
+      } catch {
+        opened = false;
+      }
+      if (!opened) services.notify(`The store page is at ${url}`);
+      return null;
+    },
   });
-}
+};
