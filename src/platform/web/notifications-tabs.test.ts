@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../testing/seeded-random.js';
 import type { Value } from '../codec.js';
+import { methodHandlers } from '../method-channel.js';
 import { NotificationsHost } from './notifications-host.js';
 import { MarksInMemory } from './shown-marks.js';
 import { nextOccurrence, type WeeklyReminder } from './weekly-schedule.js';
@@ -79,7 +80,7 @@ class Browser {
       new MarksInMemory(this.#pages),
     );
     Object.assign(tab, { host });
-    host.handle({ method: 'showWeeklyAtDayAndTime', args: weekly });
+    methodHandlers(host.handle)({ method: 'showWeeklyAtDayAndTime', args: weekly });
     this.tabs.push(tab);
     return tab;
   }
