@@ -296,13 +296,22 @@ describe('the weekly reminder across pages', () => {
         step += ` ${process.env.TZ}`;
         for (const t of open) if (!t.frozen) t.look();
       } else if (kind === 'run') {
-        const ms = Math.floor(random() * hours(30));
+        const ms = Math.floor(random() * hours(6));
         step += ` ${ms} ms`;
         runUntil(Date.now() + ms);
       } else if (kind === 'to Friday 19:00') {
+        // The phone sleeps until a few minutes before, and the pages wake; then time runs.
         const due = nextOccurrence(friday19, new Date()).getTime();
-        const ms = due - Date.now() + Math.floor((random() - 0.5) * minutes(4));
-        step += ` ${ms} ms`;
+        const wake = due - Math.floor(random() * minutes(5));
+        if (wake > Date.now()) {
+          vi.setSystemTime(wake);
+          for (const t of open) {
+            t.runningSince = Math.max(t.runningSince, wake);
+            if (!t.frozen) t.look();
+          }
+        }
+        const ms = due - Date.now() + Math.floor(random() * minutes(3));
+        step += ` ${ms} ms after a sleep`;
         runUntil(Date.now() + Math.max(0, ms));
       }
       done.push(`${step} (now ${new Date().toISOString()}, ${process.env.TZ})`);
