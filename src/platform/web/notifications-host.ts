@@ -7,7 +7,7 @@ import type { Handlers } from '../contracts.js';
 import type { HostInstaller } from '../host-end.js';
 import { PlatformException } from '../method-channel.js';
 import { field } from '../values.js';
-import { pageMarks, type ShownMarks } from './shown-marks.js';
+import type { ShownMarks } from './shown-marks.js';
 import {
   isWeekday,
   nextOccurrence,
@@ -76,7 +76,7 @@ export class NotificationsHost {
   constructor(
     showReminder: ShowReminder = (r) => void show(r),
     watchWakes: WakeWatch = pageWakes,
-    marks: ShownMarks = pageMarks(),
+    marks: ShownMarks = pageMarksLater(),
   ) {
     this.#show = showReminder;
     this.#watchWakes = watchWakes;
@@ -238,6 +238,19 @@ function pageWakes(look: () => void, sleep: () => void): () => void {
 export const installNotificationsHost: HostInstaller<NotificationsHost> = (end, service) => {
   end.serve(channels.notifications, service.handle);
 };
+
+/** The page's marks, loaded at their first use, after the start: no start waits for them. */
+function pageMarksLater(): ShownMarks {
+  let loaded: Promise<ShownMarks> | undefined;
+  const marks = () => {
+    loaded ??= import('./shown-marks.js').then((m) => m.pageMarks());
+    return loaded;
+  };
+  return {
+    alone: async (id, decide) => (await marks()).alone(id, decide),
+    drop: () => void loaded?.then((m) => m.drop()),
+  };
+}
 
 let host: NotificationsHost | undefined;
 
