@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { Key as Keys, remote } from 'webdriverio';
+import { fileBrowser } from '../file-browsers.js';
 import type { Driver, Key, OpenOptions } from './driver.js';
 
 const keyCodes: Record<Key, string> = {
@@ -16,12 +17,13 @@ const keyCodes: Record<Key, string> = {
   End: Keys.End,
 };
 
-/**
- * WebKitGTK's MiniBrowser through WebKitWebDriver, on a virtual X screen of a phone's size (the
- * browser in fullscreen fills exactly that screen).
- */
-export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
-  const { width, height } = options.viewport ?? { width: 360, height: 640 };
+/** A virtual X screen of a phone's size with WebKitWebDriver on it, kept for a test file. */
+interface Screen {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+async function startScreen(width: number, height: number): Promise<Screen> {
   const xvfb = spawn(
     process.env.XVFB_PATH || 'Xvfb',
     ['-displayfd', '1', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
@@ -46,21 +48,37 @@ export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
       env: { ...process.env, DISPLAY: `:${display}` },
     });
     children.push(driver);
-    const browser = await remote({
-      hostname: '127.0.0.1',
-      port,
-      logLevel: 'error',
-      connectionRetryCount: 20,
-      // WebKitGTK's own capability is not in WebdriverIO's types.
-      capabilities: {
-        browserName: 'MiniBrowser',
-        'wdio:enforceWebDriverClassic': true,
-        'webkitgtk:browserOptions': {
-          binary: required('MINIBROWSER_PATH'),
-          args: ['--automation', '--full-screen'],
-        },
-      } as WebdriverIO.Capabilities,
-    });
+    return { port, close: async () => stop() };
+  } catch (e) {
+    stop();
+    throw e;
+  }
+}
+
+/**
+ * WebKitGTK's MiniBrowser through WebKitWebDriver, on a virtual X screen of a phone's size (the
+ * browser in fullscreen fills exactly that screen). Each test has a session of its own, a fresh
+ * browser with its own storage; the screen and the driver serve the whole test file.
+ */
+export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
+  const { width, height } = options.viewport ?? { width: 360, height: 640 };
+  const screen = await fileBrowser(`webkit ${width}x${height}`, () => startScreen(width, height));
+  const browser = await remote({
+    hostname: '127.0.0.1',
+    port: screen.port,
+    logLevel: 'error',
+    connectionRetryCount: 20,
+    // WebKitGTK's own capability is not in WebdriverIO's types.
+    capabilities: {
+      browserName: 'MiniBrowser',
+      'wdio:enforceWebDriverClassic': true,
+      'webkitgtk:browserOptions': {
+        binary: required('MINIBROWSER_PATH'),
+        args: ['--automation', '--full-screen'],
+      },
+    } as WebdriverIO.Capabilities,
+  });
+  try {
     // The window opens at the desktop's default size; a phone's screen is this size.
     await browser.setWindowRect(0, 0, width, height);
     const main = await browser.getWindowHandle();
@@ -112,15 +130,11 @@ export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
         return urls;
       },
       async close() {
-        try {
-          await browser.deleteSession();
-        } finally {
-          stop();
-        }
+        await browser.deleteSession();
       },
     };
   } catch (e) {
-    stop();
+    await browser.deleteSession().catch(() => {});
     throw e;
   }
 }
