@@ -1,7 +1,7 @@
-import { type BrowserContext, chromium, type Page } from 'playwright';
+import type { BrowserContext, Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { doubleTapMs } from '../src/core/double-tap.js';
-import { appUrl } from './browser.js';
+import { appUrl, fileChromium } from './browser.js';
 
 interface Insets {
   top?: number;
@@ -61,16 +61,13 @@ const targets = {
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
-  await context?.browser()?.close();
+  await context?.close();
   context = undefined;
 });
 
 /** A fresh phone on the app, with its cutouts and a fake clock, its controls drawn. */
 async function open(shape: Shape, query = ''): Promise<Page> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await fileChromium();
   context = await browser.newContext({
     viewport: { width: shape.width, height: shape.height },
     deviceScaleFactor: shape.scale ?? 3,
