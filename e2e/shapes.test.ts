@@ -19,7 +19,8 @@ interface Shape {
   readonly scale?: number;
 }
 
-// The phones, foldables and tablets people hold, upright and sideways, and a zoomed page.
+// The phones, foldables and tablets people hold, upright and sideways, and a zoomed page. A
+// phone sideways at 640 × 360 is the engine scenarios' (e2e/engines/landscape.ts), in all three.
 const shapes: Record<string, Shape> = {
   'small phone 320 × 568': { width: 320, height: 568 },
   'phone 360 × 640': { width: 360, height: 640 },
@@ -34,7 +35,6 @@ const shapes: Record<string, Shape> = {
   'opened foldable 717 × 512': { width: 717, height: 512 },
   'tablet 820 × 1180': { width: 820, height: 1180 },
   'small phone sideways 568 × 320': { width: 568, height: 320 },
-  'phone sideways 640 × 360': { width: 640, height: 360, insets: { left: 47, right: 47 } },
   'notched phone sideways 844 × 390': {
     width: 844,
     height: 390,
