@@ -47,7 +47,7 @@ describe("the developer's view", () => {
       status ? route.fulfill({ status, body: 'Not Found' }) : route.abort('internetdisconnected'),
     );
     await page.goto(appUrl('?inspect'));
-    await page.getByRole('button', { name: 'Time', exact: true }).click();
+    await page.locator(control('Time')).click();
     await page.getByRole('button', { name: '5 minutes', exact: true }).waitFor();
     await page.getByText("The developer's view could not load.").waitFor();
     expect(await page.locator('device-inspector').count()).toBe(0);

@@ -36,7 +36,7 @@ function testRun(cwd, log) {
     cwd,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, FORCE_COLOR: '0' },
+    env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
   });
   child.stdout.pipe(out);
   child.stderr.pipe(out);
