@@ -63,6 +63,8 @@ async function startScreen(width: number, height: number): Promise<Screen> {
 export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
   const { width, height } = options.viewport ?? { width: 360, height: 640 };
   const screen = await fileBrowser(`webkit ${width}x${height}`, () => startScreen(width, height));
+  // The driver serves one session at a time: the test before may still be ending its own.
+  await untilFree(screen.port);
   const browser = await remote({
     hostname: '127.0.0.1',
     port: screen.port,
@@ -137,6 +139,24 @@ export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
     await browser.deleteSession().catch(() => {});
     throw e;
   }
+}
+
+/** Waits until the driver is ready for a new session (it has none, and is listening). */
+async function untilFree(port: number): Promise<void> {
+  const until = Date.now() + 30_000;
+  let last = 'not listening';
+  while (Date.now() < until) {
+    try {
+      const status = await fetch(`http://127.0.0.1:${port}/status`);
+      const { value } = (await status.json()) as { value: { ready: boolean; message: string } };
+      if (value.ready) return;
+      last = value.message;
+    } catch {
+      // Still starting.
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`WebKitWebDriver never became free for a new session: ${last}`);
 }
 
 function freePort(): Promise<number> {
