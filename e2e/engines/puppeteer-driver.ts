@@ -56,6 +56,15 @@ function launch(engine: Engine, fullscreen: boolean): Promise<Browser> {
           'full-screen-api.enabled': fullscreen,
           // As a phone: a tap gesture may open the store page in a new tab.
           'dom.disable_open_during_load': false,
+          // Every address but the test server's goes to a proxy that is not there: the store
+          // page fails at once, as it would offline, instead of after the machine's resolver
+          // gives up (which under load took longer than the scenario waits).
+          'network.proxy.type': 1,
+          'network.proxy.http': '127.0.0.1',
+          'network.proxy.http_port': 1,
+          'network.proxy.ssl': '127.0.0.1',
+          'network.proxy.ssl_port': 1,
+          'network.proxy.no_proxies_on': '127.0.0.1',
         },
       });
 }
