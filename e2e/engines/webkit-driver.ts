@@ -1,5 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Key as Keys, remote } from 'webdriverio';
 import { fileBrowser } from '../file-browsers.js';
 import type { Driver, Key, OpenOptions } from './driver.js';
@@ -45,7 +48,7 @@ async function startScreen(width: number, height: number): Promise<Screen> {
     const port = await freePort();
     const driver = spawn(required('WEBKIT_DRIVER_PATH'), [`--port=${port}`], {
       stdio: 'ignore',
-      env: { ...process.env, DISPLAY: `:${display}` },
+      env: { ...process.env, DISPLAY: `:${display}`, XDG_CONFIG_HOME: await slowDoubleClick() },
     });
     children.push(driver);
     return { port, close: async () => stop() };
@@ -139,6 +142,20 @@ export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
     await browser.deleteSession().catch(() => {});
     throw e;
   }
+}
+
+/**
+ * A desktop whose double click may be slow: the driver's two clicks come a busy machine's time
+ * apart, and the engine counts them as one double click only within the desktop's time.
+ */
+async function slowDoubleClick(): Promise<string> {
+  const home = await mkdtemp(join(tmpdir(), 'velunor-webkit-'));
+  await mkdir(join(home, 'gtk-3.0'));
+  await writeFile(
+    join(home, 'gtk-3.0', 'settings.ini'),
+    '[Settings]\ngtk-double-click-time=2000\n',
+  );
+  return home;
 }
 
 /** Waits until the driver is ready for a new session (it has none, and is listening). */
