@@ -86,7 +86,8 @@ export function landscape(engine: Engine): void {
           parts.choice,
           label,
         );
-        expect(await hits(d, parts.choice, label), label).toBe(true);
+        // Once scrolled there, and with the page in fullscreen above or below it settled.
+        await expect.poll(() => hits(d, parts.choice, label), { message: label }).toBe(true);
         const r = await rectOf(d, parts.choice, label);
         expect(r.height, label).toBeGreaterThanOrEqual(44);
       }
