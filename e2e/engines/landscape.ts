@@ -86,7 +86,8 @@ export function landscape(engine: Engine): void {
           parts.choice,
           label,
         );
-        // Once scrolled there, and with the page in fullscreen above or below it settled.
+        // Once the scroll and what the first tap set going (fullscreen, the dialog shown again
+        // on top) are drawn.
         await expect.poll(() => hits(d, parts.choice, label), { message: label }).toBe(true);
         const r = await rectOf(d, parts.choice, label);
         expect(r.height, label).toBeGreaterThanOrEqual(44);
