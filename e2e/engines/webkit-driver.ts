@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Key as Keys, remote } from 'webdriverio';
-import { fileBrowser } from '../file-browsers.js';
 import type { Driver, Key, OpenOptions } from './driver.js';
 
 const keyCodes: Record<Key, string> = {
@@ -20,7 +20,7 @@ const keyCodes: Record<Key, string> = {
   End: Keys.End,
 };
 
-/** A virtual X screen of a phone's size with WebKitWebDriver on it, kept for a test file. */
+/** A virtual X screen of a phone's size with WebKitWebDriver on it. */
 interface Screen {
   readonly port: number;
   close(): Promise<void>;
@@ -60,29 +60,35 @@ async function startScreen(width: number, height: number): Promise<Screen> {
 
 /**
  * WebKitGTK's MiniBrowser through WebKitWebDriver, on a virtual X screen of a phone's size (the
- * browser in fullscreen fills exactly that screen). Each test has a session of its own, a fresh
- * browser with its own storage; the screen and the driver serve the whole test file.
+ * browser in fullscreen fills exactly that screen), all three fresh for each test.
  */
 export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
   const { width, height } = options.viewport ?? { width: 360, height: 640 };
-  const screen = await fileBrowser(`webkit ${width}x${height}`, () => startScreen(width, height));
-  // The driver serves one session at a time: the test before may still be ending its own.
-  await untilFree(screen.port);
-  const browser = await remote({
-    hostname: '127.0.0.1',
-    port: screen.port,
-    logLevel: 'error',
-    connectionRetryCount: 20,
-    // WebKitGTK's own capability is not in WebdriverIO's types.
-    capabilities: {
-      browserName: 'MiniBrowser',
-      'wdio:enforceWebDriverClassic': true,
-      'webkitgtk:browserOptions': {
-        binary: required('MINIBROWSER_PATH'),
-        args: ['--automation', '--full-screen'],
-      },
-    } as WebdriverIO.Capabilities,
-  });
+  // A screen of its own: a window of the test before, still closing on a shared one, is not
+  // the fresh browser a person starts.
+  const screen = await startScreen(width, height);
+  let browser: WebdriverIO.Browser;
+  try {
+    await untilFree(screen.port);
+    browser = await remote({
+      hostname: '127.0.0.1',
+      port: screen.port,
+      logLevel: 'error',
+      connectionRetryCount: 20,
+      // WebKitGTK's own capability is not in WebdriverIO's types.
+      capabilities: {
+        browserName: 'MiniBrowser',
+        'wdio:enforceWebDriverClassic': true,
+        'webkitgtk:browserOptions': {
+          binary: required('MINIBROWSER_PATH'),
+          args: ['--automation', '--full-screen'],
+        },
+      } as WebdriverIO.Capabilities,
+    });
+  } catch (e) {
+    await screen.close();
+    throw e;
+  }
   try {
     // The window opens at the desktop's default size; a phone's screen is this size.
     await browser.setWindowRect(0, 0, width, height);
@@ -135,11 +141,16 @@ export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
         return urls;
       },
       async close() {
-        await browser.deleteSession();
+        try {
+          await browser.deleteSession();
+        } finally {
+          await screen.close();
+        }
       },
     };
   } catch (e) {
     await browser.deleteSession().catch(() => {});
+    await screen.close();
     throw e;
   }
 }
@@ -148,8 +159,15 @@ export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
  * A desktop whose double click may be slow: the driver's two clicks come a busy machine's time
  * apart, and the engine counts them as one double click only within the desktop's time.
  */
-async function slowDoubleClick(): Promise<string> {
+function slowDoubleClick(): Promise<string> {
+  desktop ??= writeDesktop();
+  return desktop;
+}
+let desktop: Promise<string> | undefined;
+
+async function writeDesktop(): Promise<string> {
   const home = await mkdtemp(join(tmpdir(), 'velunor-webkit-'));
+  process.once('exit', () => rmSync(home, { recursive: true, force: true }));
   await mkdir(join(home, 'gtk-3.0'));
   await writeFile(
     join(home, 'gtk-3.0', 'settings.ini'),
@@ -158,7 +176,7 @@ async function slowDoubleClick(): Promise<string> {
   return home;
 }
 
-/** Waits until the driver is ready for a new session (it has none, and is listening). */
+/** Waits until the driver listens and is ready for a session. */
 async function untilFree(port: number): Promise<void> {
   const until = Date.now() + 30_000;
   let last = 'not listening';
