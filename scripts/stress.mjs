@@ -105,11 +105,25 @@ if (values.beside) {
   process.once('exit', stopBeside);
 }
 
+/** The run going now in this checkout. */
+let current;
+// Stopped (Ctrl-C): neither run goes on without us.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    stopBeside();
+    try {
+      if (current) process.kill(-current.child.pid, 'SIGTERM');
+    } catch {}
+    process.exit(130);
+  });
+}
+
 const results = [];
 for (let i = 1; i <= runs; i++) {
   const log = join(logs, `run-${i}.log`);
   const started = Date.now();
-  const code = await testRun(process.cwd(), log).done;
+  current = testRun(process.cwd(), log);
+  const code = await current.done;
   const seconds = Math.round((Date.now() - started) / 1000);
   const text = readFileSync(log, 'utf8');
   const summary = ['Test Files', 'Tests', 'Duration']
