@@ -157,6 +157,8 @@ export default defineConfig(({ mode }) => {
             environment: 'node',
             include: ['e2e/**/*.test.ts'],
             globalSetup: ['e2e/global-setup.ts'],
+            // Closes the browsers a file kept for its tests.
+            setupFiles: ['e2e/setup.ts'],
             // Several browsers start side by side here (the serving tests run nginx and two
             // engines): a start on a loaded machine may take longer than a second to draw.
             expect: { poll: { timeout: 10_000 } },

@@ -6,6 +6,7 @@ import {
   type Page,
 } from 'playwright';
 import { inject } from 'vitest';
+import { fileBrowser } from './file-browsers.js';
 
 export interface Session {
   readonly browser: Browser;
@@ -18,17 +19,24 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** Opens the built app in the system Chromium (never a downloaded browser). */
+/** The test file's one system Chromium (never a downloaded browser). */
+export function fileChromium(): Promise<Browser> {
+  return fileBrowser('playwright chromium', () =>
+    chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-background-networking', '--disable-component-update'],
+    }),
+  );
+}
+
+/** A fresh context of the file's Chromium (its own storage, workers and permissions) with one page. */
 export async function openApp(
   viewport = { width: 360, height: 640 },
   deviceScaleFactor = 1,
   /** Further settings of the page's context (touch, a phone's viewport rules). */
   device: BrowserContextOptions = {},
 ): Promise<Session> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await fileChromium();
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor,
@@ -50,7 +58,7 @@ export async function openApp(
     requests,
     errors,
     async close() {
-      await browser.close();
+      await context.close();
     },
   };
 }

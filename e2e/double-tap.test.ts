@@ -16,12 +16,12 @@ afterEach(async () => {
   session = undefined;
 });
 
-const toast = '[data-velunor="host-toast"]';
+const toast = parts.toast;
 const option = (page: Page) => page.getByRole('button', { name: '30 minutes', exact: true });
-const menuRow = (page: Page, label: string) => page.locator('popup-menu .row', { hasText: label });
-const adClose = (page: Page) => page.locator('[data-velunor="test-interstitial-close"]');
+const menuRow = (page: Page, label: string) => page.locator(parts.row, { hasText: label });
+const adClose = (page: Page) => page.locator(parts.interstitialClose);
 const countdownShown = (page: Page) =>
-  page.locator('countdown-display').evaluate((el) => el.style.opacity === '0.5');
+  page.locator(parts.countdown).evaluate((el) => el.style.opacity === '0.5');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The light's level, as the glow draws it (the slider may be hidden). */
 const level = (page: Page) =>
@@ -134,7 +134,7 @@ const cases: [string, Case][] = [
         await expect.poll(() => adClose(page).count()).toBe(0);
         // Under the close control lies the menu button: it stays shut.
         await pause(page);
-        expect(await page.locator('popup-menu .row').count()).toBe(0);
+        expect(await page.locator(parts.row).count()).toBe(0);
         expect(await hitsItself(page.locator(control('Colorize')))).toBe(true);
       },
       async later(page, fingers) {

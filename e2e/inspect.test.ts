@@ -47,7 +47,6 @@ describe("the developer's view", () => {
       status ? route.fulfill({ status, body: 'Not Found' }) : route.abort('internetdisconnected'),
     );
     await page.goto(appUrl('?inspect'));
-    // The app's own control: a tap on the drawn screen before the app takes over opens nothing.
     await page.locator(control('Time')).click();
     await page.getByRole('button', { name: '5 minutes', exact: true }).waitFor();
     await page.getByText("The developer's view could not load.").waitFor();

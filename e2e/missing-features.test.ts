@@ -2,7 +2,7 @@ import type { Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
 import { drawn } from './drawn.js';
-import { control, parts } from './parts.js';
+import { control, parts, row } from './parts.js';
 
 // Browsers that lack a service the app uses: each is taken away before the page's script runs
 // (an init script, as the browser would ship without it). The app starts, every control works,
@@ -121,8 +121,7 @@ const wakeLockAnswers = (page: Page) =>
 const toasts = (page: Page) =>
   page.evaluate(() => (window as unknown as { e2eToasts: string[] }).e2eToasts);
 
-const glowTone = (page: Page) =>
-  page.locator('light-view .glow').evaluate((el) => el.style.background);
+const glowTone = (page: Page) => page.locator(parts.glow).evaluate((el) => el.style.background);
 
 /** Uses every control once, as a person would, and checks what each one does. */
 async function useEveryControl(page: Page, session: Session, expected: Expected) {
@@ -135,12 +134,12 @@ async function useEveryControl(page: Page, session: Session, expected: Expected)
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
   await expect
-    .poll(() => page.locator('light-view .glow').evaluate((el) => +getComputedStyle(el).opacity))
+    .poll(() => page.locator(parts.glow).evaluate((el) => +getComputedStyle(el).opacity))
     .toBeGreaterThan(0.95);
 
   const tone = await glowTone(page);
   await button('Colorize').click();
-  const ad = page.locator('[data-velunor="test-interstitial-close"]');
+  const ad = page.locator(parts.interstitialClose);
   // An emulated phone may show its test interstitial first.
   await expect
     .poll(async () => (await ad.count()) > 0 || (await glowTone(page)) !== tone)
@@ -148,7 +147,7 @@ async function useEveryControl(page: Page, session: Session, expected: Expected)
   if (await ad.count()) await ad.click();
   await expect.poll(() => glowTone(page)).not.toBe(tone);
 
-  const countdown = () => page.locator('countdown-display').evaluate((el) => el.style.opacity);
+  const countdown = () => page.locator(parts.countdown).evaluate((el) => el.style.opacity);
   await button('Time').click();
   await page.getByRole('button', { name: '5 minutes', exact: true }).click();
   await expect.poll(countdown).toBe('0.5');
@@ -166,13 +165,13 @@ async function useEveryControl(page: Page, session: Session, expected: Expected)
   await expect.poll(() => page.locator(parts.dialog).count()).toBe(0);
 
   await page.locator(parts.menuButton).click();
-  await page.locator('popup-menu .row', { hasText: 'Share' }).click();
+  await page.locator(row('Share')).click();
   await expect.poll(async () => (await toasts(page)).at(-1)).toBe(expected.shared);
   const store = 'https://play.google.com/store/apps/details?id=app.velunor.nightlight';
   await session.context.route(store, (route) => route.fulfill({ body: 'store' }));
   await page.locator(parts.menuButton).click();
   const popup = page.waitForEvent('popup');
-  await page.locator('popup-menu .row', { hasText: 'Review' }).click();
+  await page.locator(row('Review')).click();
   await (await popup).waitForURL(store);
 
   await page.mouse.click(150, 300);
@@ -219,7 +218,7 @@ describe('a browser without one of the services', () => {
     await expect.poll(() => wakeLockAnswers(page)).toEqual(['NotAllowedError']);
     expect(await toasts(page)).toEqual([]);
     await page.locator(control('Brightness')).click();
-    const toast = page.locator('[data-velunor="host-toast"]', { hasText: cannotKeepOn });
+    const toast = page.locator(parts.toast, { hasText: cannotKeepOn });
     await expect.poll(() => drawn(page, toast)).toBe(true);
     // Refused again at a timer's start: nothing more is said.
     await page.locator(control('Time')).click();

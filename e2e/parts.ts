@@ -19,12 +19,24 @@ export const parts = {
   dialog: 'timer-dialog',
   /** The timer dialog's buttons: its options, "OK" and "Stop Timer". */
   choice: 'timer-dialog button',
+  /** The timer dialog's options alone. */
+  option: 'timer-option-entry button',
+  /** The timer dialog's own buttons, "OK" and "Stop Timer". */
+  dialogButton: 'timer-dialog-button button',
+  dialogBox: 'timer-dialog .box',
+  /** The list of options, which scrolls where the screen is short. */
+  optionList: 'timer-dialog .list',
   title: 'timer-dialog .title',
   countdown: 'countdown-display',
+  /** The countdown's row of digits and labels. */
+  countdownRow: 'countdown-display .row',
   timer: 'countdown-display [role=timer]',
   message: 'message-area .message',
   /** The band under the light: the banner, or why there is none. */
   band: 'root-page .band',
+  /** What the test banner draws. */
+  bannerContent: 'banner-ad *',
+  controlBar: 'control-bar',
   overlay: '[data-velunor="brightness-overlay"]',
   toast: '[data-velunor="host-toast"]',
   interstitial: 'dialog[data-velunor="test-interstitial"]',
@@ -33,6 +45,9 @@ export const parts = {
 
 /** For Playwright: the control button labelled `label`. */
 export const control = (label: string) => `${parts.control}:has-text("${label}")`;
+
+/** For Playwright: the timer dialog's button (an option, "OK" or "Stop Timer") labelled `label`. */
+export const choice = (label: string) => `${parts.choice}:has-text("${label}")`;
 
 /** For Playwright: the menu row labelled `label`. */
 export const row = (label: string) => `${parts.row}:has-text("${label}")`;

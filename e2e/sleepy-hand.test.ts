@@ -4,7 +4,7 @@ import { doubleTapMs } from '../src/core/double-tap.js';
 import { longPressMs } from '../src/core/long-press.js';
 import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, type Session } from './browser.js';
-import { installTools } from './engines/page-tools.js';
+import { installToolsIn } from './engines/page-tools.js';
 import { parts } from './parts.js';
 import { Fingers, level, openPhone, type Point, turn, zoom } from './touch.js';
 
@@ -282,7 +282,7 @@ describe('a sleepy hand in the dark', () => {
     await page.clock.install();
     await page.goto(appUrl(query));
     await page.locator(parts.control).first().waitFor();
-    await installTools({ inject: (s) => page.evaluate(s) });
+    await installToolsIn(page);
     const fingers = await Fingers.on(page);
 
     for (let step = 0; step < steps; step++) {

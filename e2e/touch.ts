@@ -1,5 +1,7 @@
 import type { CDPSession, Locator, Page } from 'playwright';
 import { openApp, type Session } from './browser.js';
+import { installToolsIn } from './engines/page-tools.js';
+import { parts } from './parts.js';
 
 /** A phone's Chromium: a touch screen, the mobile viewport rules and pixel ratio 3. */
 export async function openPhone(viewport = { width: 390, height: 844 }): Promise<Session> {
@@ -124,20 +126,11 @@ export async function centre(target: Locator): Promise<Point> {
  */
 export async function onTheLight(page: Page): Promise<Point> {
   const point = await page.evaluate(() => ({ x: innerWidth * 0.1, y: innerHeight * 0.3 }));
-  const hit = await page.evaluate(({ x, y }) => {
-    let el = document.elementFromPoint(x, y);
-    while (el?.shadowRoot) {
-      const inner = el.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === el) break;
-      el = inner;
-    }
-    for (let n: Node | null = el; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) {
-      const root = n.getRootNode() as ShadowRoot;
-      if (n instanceof Element && n.matches('.light') && root.host?.localName === 'light-screen')
-        return true;
-    }
-    return false;
-  }, point);
+  await installToolsIn(page);
+  const hit = await page.evaluate(
+    ({ point, light }) => window.e2e.within(window.e2e.find(light)!, window.e2e.hit(point)),
+    { point, light: parts.light },
+  );
   if (!hit) throw new Error(`the light is not what is drawn at ${point.x}, ${point.y}`);
   return point;
 }

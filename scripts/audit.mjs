@@ -1,16 +1,12 @@
 #!/usr/bin/env node
 // Audits the built app in the system Chromium: axe-core on every screen state, then Lighthouse
 // (performance, accessibility, best practices). Prints the findings and the scores.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
 import { build, createServer, preview } from 'vite';
 import { findChromium } from './find-browsers.mjs';
 
-const require = createRequire(import.meta.url);
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const executablePath = findChromium();
 if (!executablePath) {
   console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
@@ -20,9 +16,10 @@ if (!executablePath) {
 await build({ logLevel: 'warn' });
 const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
 const url = server.resolvedUrls.local[0];
-// Plain Node cannot load TypeScript: Vite transforms the shared screen-state module.
+// Plain Node cannot load TypeScript: Vite transforms the tests' screen states and axe runner.
 const vite = await createServer({ logLevel: 'silent', server: { middlewareMode: true } });
 const { reach, screenStates } = await vite.ssrLoadModule('/e2e/screen-states.ts');
+const { axeViolations } = await vite.ssrLoadModule('/e2e/axe.ts');
 await vite.close();
 
 let failed = false;
@@ -33,19 +30,13 @@ for (const state of screenStates) {
   await page.clock.install();
   await page.goto(url);
   await reach(page, state);
-  // The page's policy refuses inline scripts: evaluate axe's source in the page instead.
-  await page.evaluate(axeSource);
-  const result = await page.evaluate(() =>
-    window.axe.run(document, { resultTypes: ['violations'] }),
-  );
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
+  const violations = await axeViolations(page);
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   failed ||= serious.length > 0;
   console.log(
-    `axe ${state.padEnd(20)} ${result.violations.length} violations (${serious.length} serious or critical)`,
+    `axe ${state.padEnd(20)} ${violations.length} violations (${serious.length} serious or critical)`,
   );
-  for (const v of result.violations)
+  for (const v of violations)
     console.log(`    ${v.impact}: ${v.id} — ${v.help} (${v.nodes.length})`);
   await context.close();
 }

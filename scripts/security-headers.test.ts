@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { headerPolicy, securityHeadersConf } from './security-headers';
+import { headerPolicy, securityHeadersConf, securityHeadersFile } from './security-headers';
 
 it("the server's headers are made from the page's own policy", async () => {
   const conf = await securityHeadersConf();
@@ -8,5 +9,11 @@ it("the server's headers are made from the page's own policy", async () => {
   expect(conf).toContain(`"${policy}"`);
   // No value may end the quoted nginx string early.
   expect(policy).not.toMatch(/["\\$]/);
-  await expect(conf).toMatchFileSnapshot('../deploy/nginx/security-headers.conf');
+});
+
+it('the shipped header file is the one made now', async () => {
+  const shipped = readFileSync(securityHeadersFile, 'utf8');
+  expect(shipped, `${securityHeadersFile} is old: npm run write:headers writes it`).toBe(
+    await securityHeadersConf(),
+  );
 });

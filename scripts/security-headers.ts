@@ -6,10 +6,12 @@ export async function headerPolicy(): Promise<string> {
   return `${contentSecurityPolicy([scriptHash(await pageScript())])}; frame-ancestors 'none'`;
 }
 
+/** Where the server's configuration takes the headers from. */
+export const securityHeadersFile = 'deploy/nginx/security-headers.conf';
+
 /**
- * The server's security headers, written into deploy/nginx/security-headers.conf by its test
- * (`npx vitest run scripts/security-headers.test.ts -u`): the policy is the page's own, plus
- * what only a header can carry.
+ * The server's security headers, written into `securityHeadersFile` by `npm run write:headers`
+ * (its test only compares): the policy is the page's own, plus what only a header can carry.
  */
 export async function securityHeadersConf(): Promise<string> {
   const headers = [

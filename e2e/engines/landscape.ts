@@ -1,10 +1,10 @@
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { timerOptionLabels } from '../../src/timer/timer-options.js';
+import { parts } from '../parts.js';
 import type { Driver, Engine } from './driver.js';
 import { openEngine } from './open.js';
-import { installTools } from './page-tools.js';
-import { rectOf } from './queries.js';
+import { hits, load, rectOf } from './queries.js';
 
 interface Box {
   readonly x: number;
@@ -17,11 +17,11 @@ const sideways = { width: 640, height: 360 };
 
 // What takes a tap on the first screen, by its path through the shadow roots and its name.
 const controls: readonly (readonly [string, string?])[] = [
-  ['control-cell button', 'Time'],
-  ['control-cell button', 'Brightness'],
-  ['control-cell button', 'Colorize'],
-  ['popup-menu .button', 'Menu'],
-  ['level-slider input'],
+  [parts.control, 'Time'],
+  [parts.control, 'Brightness'],
+  [parts.control, 'Colorize'],
+  [parts.menuButton, 'Menu'],
+  [parts.slider],
 ];
 
 const overlaps = (a: Box, b: Box) =>
@@ -40,30 +40,23 @@ export function landscape(engine: Engine): void {
       // Headless Firefox drops the phone's viewport for the desktop's in fullscreen.
       driver = await openEngine(engine, { fullscreen: false, viewport: sideways });
       const d = driver;
-      await d.goto(inject('baseUrl'));
-      await expect.poll(() => d.evaluate(() => document.readyState)).toBe('complete');
-      await installTools(d);
-      await expect
-        .poll(() => d.evaluate(() => window.e2e.hits('control-cell button', 'Time')))
-        .toBe(true);
+      await load(d, inject('baseUrl'));
       expect(await d.evaluate(() => [innerWidth, innerHeight])).toEqual([
         sideways.width,
         sideways.height,
       ]);
 
-      const bulb = await rectOf(d, 'light-view img.dark');
+      const bulb = await rectOf(d, parts.darkBulb);
       for (const [path, name] of controls) {
         const r = await rectOf(d, path, name);
-        expect(await d.evaluate((p, n) => window.e2e.hits(p, n), path, name), name ?? path).toBe(
-          true,
-        );
+        expect(await hits(d, path, name), name ?? path).toBe(true);
         expect(Math.min(r.width, r.height), name ?? path).toBeGreaterThanOrEqual(44);
         expect(overlaps(r, bulb), `${name ?? path} over the bulb`).toBe(false);
         expect(r.x >= 0 && r.y >= 0 && r.x + r.width <= sideways.width, name ?? path).toBe(true);
       }
 
       // The slider's line is drawn: right of the thumb (at 0) its row is lighter than the page.
-      const slider = await rectOf(d, 'level-slider input');
+      const slider = await rectOf(d, parts.slider);
       const shot = PNG.sync.read(Buffer.from(await d.screenshot()));
       const brightest = (x: number) => {
         let top = 0;
@@ -79,34 +72,32 @@ export function landscape(engine: Engine): void {
         );
 
       // The dialog: every option can be reached and taken; a list that scrolls says so.
-      const time = await rectOf(d, 'control-cell button', 'Time');
+      const time = await rectOf(d, parts.control, 'Time');
       await d.clickAt({ x: time.x + time.width / 2, y: time.y + time.height / 2 });
-      await expect
-        .poll(() => d.evaluate(() => window.e2e.hits('timer-dialog button', 'OK')))
-        .toBe(true);
-      const cue = await d.evaluate(() => {
-        const list = window.e2e.find('timer-dialog .list') as HTMLElement;
+      await expect.poll(() => hits(d, parts.choice, 'OK')).toBe(true);
+      const cue = await d.evaluate((path) => {
+        const list = window.e2e.find(path) as HTMLElement;
         return { scrolls: list.scrollHeight > list.clientHeight + 1, more: list.dataset.more };
-      });
+      }, parts.optionList);
       expect(cue).toEqual({ scrolls: true, more: 'below' });
       for (const label of timerOptionLabels) {
         await d.evaluate(
-          (l) => window.e2e.find('timer-dialog button', l)?.scrollIntoView({ block: 'nearest' }),
+          (p, l) => window.e2e.find(p, l)?.scrollIntoView({ block: 'nearest' }),
+          parts.choice,
           label,
         );
-        expect(
-          await d.evaluate((l) => window.e2e.hits('timer-dialog button', l), label),
-          label,
-        ).toBe(true);
-        const r = await rectOf(d, 'timer-dialog button', label);
+        // Once the scroll and what the first tap set going (fullscreen, the dialog shown again
+        // on top) are drawn.
+        await expect.poll(() => hits(d, parts.choice, label), { message: label }).toBe(true);
+        const r = await rectOf(d, parts.choice, label);
         expect(r.height, label).toBeGreaterThanOrEqual(44);
       }
       await expect
         .poll(() =>
-          d.evaluate(() => (window.e2e.find('timer-dialog .list') as HTMLElement).dataset.more),
+          d.evaluate((p) => (window.e2e.find(p) as HTMLElement).dataset.more, parts.optionList),
         )
         .toBe('above');
-      const ok = await rectOf(d, 'timer-dialog button', 'OK');
+      const ok = await rectOf(d, parts.choice, 'OK');
       expect(Math.min(ok.width, ok.height)).toBeGreaterThanOrEqual(44);
     });
   });

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { parts } from '../parts.js';
 import type { Driver } from './driver.js';
@@ -37,5 +37,7 @@ export async function lookAt(d: Driver, name: string): Promise<void> {
   if (!dir) return;
   // What the page last changed, drawn: WebKit's driver may take the frame before.
   await d.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  writeFileSync(`${dir}/${d.engine}-${name}.png`, await d.screenshot());
+  const image = await d.screenshot();
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(`${dir}/${d.engine}-${name}.png`, image);
 }

@@ -1,38 +1,82 @@
-import puppeteer, { type Browser, type KeyInput, type Page, type Target } from 'puppeteer-core';
+import puppeteer, {
+  type Browser,
+  type BrowserContext,
+  type KeyInput,
+  type Page,
+  type Target,
+} from 'puppeteer-core';
+import { fileBrowser } from '../file-browsers.js';
 import type { Driver, Engine, OpenOptions } from './driver.js';
 
 const phone = { width: 360, height: 640 };
 
-/** Chromium over the DevTools protocol and Firefox over WebDriver BiDi, both through puppeteer. */
+/**
+ * Chromium over the DevTools protocol and Firefox over WebDriver BiDi, both through puppeteer:
+ * a fresh browser context (its own storage, workers and permissions) in the file's browser.
+ */
 export async function openPuppeteer(engine: Engine, options: OpenOptions): Promise<Driver> {
-  const viewport = { ...(options.viewport ?? phone) };
-  const browser =
-    engine === 'chromium'
-      ? await puppeteer.launch({
-          executablePath: required('CHROMIUM_PATH'),
-          defaultViewport: viewport,
-          args: [
-            ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-            '--disable-background-networking',
-            '--disable-component-update',
-            // No name but the test server's is looked up: the store page fails at once, as it
-            // would offline, instead of after the machine's resolver gives up.
-            '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-          ],
-        })
-      : await puppeteer.launch({
-          browser: 'firefox',
-          executablePath: required('FIREFOX_PATH'),
-          defaultViewport: viewport,
-          extraPrefsFirefox: {
-            'full-screen-api.enabled': options.fullscreen !== false,
-            // As a phone: a tap gesture may open the store page in a new tab.
-            'dom.disable_open_during_load': false,
-          },
-        });
-  // Firefox refuses fullscreen to the tab it starts with, as it does to no tab a person opens.
-  const page = await browser.newPage();
-  // Every address the other pages were opened at or went to (an unreachable one ends on an error page).
+  const fullscreen = engine === 'chromium' || options.fullscreen !== false;
+  const browser = await fileBrowser(`puppeteer ${engine} fullscreen ${fullscreen}`, () =>
+    launch(engine, fullscreen),
+  );
+  const context = await browser.createBrowserContext();
+  try {
+    // Firefox refuses fullscreen to the tab it starts with, as it does to no tab a person opens.
+    const page = await context.newPage();
+    await page.setViewport({ ...(options.viewport ?? phone) });
+    const number = (await browser.version()).split('/').pop();
+    const version = `${engine === 'chromium' ? 'Chromium' : 'Firefox'} ${number}`;
+    return puppeteerDriver(engine, context, page, version);
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
+
+function launch(engine: Engine, fullscreen: boolean): Promise<Browser> {
+  return engine === 'chromium'
+    ? puppeteer.launch({
+        executablePath: required('CHROMIUM_PATH'),
+        defaultViewport: phone,
+        args: [
+          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+          '--disable-background-networking',
+          '--disable-component-update',
+          // No name but the test server's is looked up: the store page fails at once, as it
+          // would offline, instead of after the machine's resolver gives up.
+          '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+        ],
+      })
+    : puppeteer.launch({
+        browser: 'firefox',
+        executablePath: required('FIREFOX_PATH'),
+        defaultViewport: phone,
+        extraPrefsFirefox: {
+          // A browser-wide setting: a file's pages without fullscreen share a browser of their own.
+          'full-screen-api.enabled': fullscreen,
+          // As a phone: a tap gesture may open the store page in a new tab.
+          'dom.disable_open_during_load': false,
+          // Every address but the test server's goes to a proxy that is not there: the store
+          // page fails at once, as it would offline, instead of after the machine's resolver
+          // gives up (which under load took longer than the scenario waits).
+          'network.proxy.type': 1,
+          'network.proxy.http': '127.0.0.1',
+          'network.proxy.http_port': 1,
+          'network.proxy.ssl': '127.0.0.1',
+          'network.proxy.ssl_port': 1,
+          'network.proxy.no_proxies_on': '127.0.0.1',
+        },
+      });
+}
+
+function puppeteerDriver(
+  engine: Engine,
+  context: BrowserContext,
+  page: Page,
+  version: string,
+): Driver {
+  // Every address the context's other pages were opened at or went to (an unreachable one ends
+  // on an error page).
   const visited = new Map<unknown, string[]>();
   const note = (target: Target) => {
     if (target.type() !== 'page' || target === page.target()) return;
@@ -40,26 +84,13 @@ export async function openPuppeteer(engine: Engine, options: OpenOptions): Promi
     urls.push(target.url());
     visited.set(target, urls);
   };
-  browser.on('targetcreated', note);
-  browser.on('targetchanged', note);
+  context.on('targetcreated', note);
+  context.on('targetchanged', note);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  const number = (await browser.version()).split('/').pop();
-  const version = `${engine === 'chromium' ? 'Chromium' : 'Firefox'} ${number}`;
-  return puppeteerDriver(engine, browser, page, version, errors, visited);
-}
-
-function puppeteerDriver(
-  engine: Engine,
-  browser: Browser,
-  page: Page,
-  version: string,
-  errors: string[],
-  visited: Map<unknown, string[]>,
-): Driver {
   return {
     engine,
     version,
@@ -67,7 +98,6 @@ function puppeteerDriver(
     async goto(url) {
       if (engine === 'chromium') {
         // What a phone's Chromium grants this page without asking; headless asks no one.
-        const context = browser.defaultBrowserContext();
         for (const name of ['screen-wake-lock', 'clipboard-write', 'clipboard-read']) {
           await context.setPermission(new URL(url).origin, {
             permission: { name },
@@ -100,7 +130,7 @@ function puppeteerDriver(
           url.startsWith('about:neterror') ? (new URL(url).searchParams.get('u') ?? url) : url,
         );
     },
-    close: () => browser.close(),
+    close: () => context.close(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { preview } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { contentSecurityPolicy, scriptHash } from '../../scripts/content-security-policy.js';
 import { timerOptionLabels } from '../../src/timer/timer-options.js';
 import { parts } from '../parts.js';
 import type { Driver, Engine, OpenOptions } from './driver.js';
@@ -70,8 +71,18 @@ export function scenarios(engine: Engine): void {
   }
 
   describe(`${engine}: the first screen`, () => {
-    it('draws the dark page, the bulb and the controls where they take the taps', async () => {
+    // Any report of the policy fails every scenario (the page tools' problems).
+    it('draws the dark page, the bulb and the controls where they take the taps, under its own policy', async () => {
       const d = await start();
+      // Its own inline scripts are allowed by their hashes, and nothing else inline is.
+      const { policy, inline } = await d.evaluate(() => ({
+        policy: document
+          .querySelector('meta[http-equiv="Content-Security-Policy"]')
+          ?.getAttribute('content'),
+        inline: [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? ''),
+      }));
+      expect(inline.length).toBeGreaterThan(0);
+      expect(policy).toBe(contentSecurityPolicy(inline.map(scriptHash)));
       expect(
         await d.evaluate(() => getComputedStyle(document.documentElement).backgroundColor),
       ).toBe('rgb(2, 8, 39)');
@@ -234,7 +245,8 @@ export function scenarios(engine: Engine): void {
       await expect.poll(() => present(d, parts.dialog)).toBe(false);
       expect(await focused(d)).toBe('button "Time"');
       expect(await attribute(d, parts.countdown, 'aria-hidden')).toBe('false');
-      expect(await timerName(d)).toMatch(/^Time left: (10|9) minutes/);
+      // The countdown's own element is loaded when the timer starts, if it was not yet.
+      await expect.poll(() => timerName(d)).toMatch(/^Time left: (10|9) minutes/);
 
       await d.press('Enter');
       await tabTo(d, 'button "Stop Timer"');

@@ -1,5 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Key as Keys, remote } from 'webdriverio';
 import type { Driver, Key, OpenOptions } from './driver.js';
 
@@ -16,12 +20,13 @@ const keyCodes: Record<Key, string> = {
   End: Keys.End,
 };
 
-/**
- * WebKitGTK's MiniBrowser through WebKitWebDriver, on a virtual X screen of a phone's size (the
- * browser in fullscreen fills exactly that screen).
- */
-export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
-  const { width, height } = options.viewport ?? { width: 360, height: 640 };
+/** A virtual X screen of a phone's size with WebKitWebDriver on it. */
+interface Screen {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+async function startScreen(width: number, height: number): Promise<Screen> {
   const xvfb = spawn(
     process.env.XVFB_PATH || 'Xvfb',
     ['-displayfd', '1', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
@@ -43,12 +48,31 @@ export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
     const port = await freePort();
     const driver = spawn(required('WEBKIT_DRIVER_PATH'), [`--port=${port}`], {
       stdio: 'ignore',
-      env: { ...process.env, DISPLAY: `:${display}` },
+      env: { ...process.env, DISPLAY: `:${display}`, XDG_CONFIG_HOME: await slowDoubleClick() },
     });
     children.push(driver);
-    const browser = await remote({
+    return { port, close: async () => stop() };
+  } catch (e) {
+    stop();
+    throw e;
+  }
+}
+
+/**
+ * WebKitGTK's MiniBrowser through WebKitWebDriver, on a virtual X screen of a phone's size (the
+ * browser in fullscreen fills exactly that screen), all three fresh for each test.
+ */
+export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
+  const { width, height } = options.viewport ?? { width: 360, height: 640 };
+  // A screen of its own: a window of the test before, still closing on a shared one, is not
+  // the fresh browser a person starts.
+  const screen = await startScreen(width, height);
+  let browser: WebdriverIO.Browser;
+  try {
+    await untilFree(screen.port);
+    browser = await remote({
       hostname: '127.0.0.1',
-      port,
+      port: screen.port,
       logLevel: 'error',
       connectionRetryCount: 20,
       // WebKitGTK's own capability is not in WebdriverIO's types.
@@ -61,6 +85,11 @@ export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
         },
       } as WebdriverIO.Capabilities,
     });
+  } catch (e) {
+    await screen.close();
+    throw e;
+  }
+  try {
     // The window opens at the desktop's default size; a phone's screen is this size.
     await browser.setWindowRect(0, 0, width, height);
     const main = await browser.getWindowHandle();
@@ -115,14 +144,54 @@ export async function openWebKit(options: OpenOptions = {}): Promise<Driver> {
         try {
           await browser.deleteSession();
         } finally {
-          stop();
+          await screen.close();
         }
       },
     };
   } catch (e) {
-    stop();
+    await browser.deleteSession().catch(() => {});
+    await screen.close();
     throw e;
   }
+}
+
+/**
+ * A desktop whose double click may be slow: the driver's two clicks come a busy machine's time
+ * apart, and the engine counts them as one double click only within the desktop's time.
+ */
+function slowDoubleClick(): Promise<string> {
+  desktop ??= writeDesktop();
+  return desktop;
+}
+let desktop: Promise<string> | undefined;
+
+async function writeDesktop(): Promise<string> {
+  const home = await mkdtemp(join(tmpdir(), 'velunor-webkit-'));
+  process.once('exit', () => rmSync(home, { recursive: true, force: true }));
+  await mkdir(join(home, 'gtk-3.0'));
+  await writeFile(
+    join(home, 'gtk-3.0', 'settings.ini'),
+    '[Settings]\ngtk-double-click-time=2000\n',
+  );
+  return home;
+}
+
+/** Waits until the driver listens and is ready for a session. */
+async function untilFree(port: number): Promise<void> {
+  const until = Date.now() + 30_000;
+  let last = 'not listening';
+  while (Date.now() < until) {
+    try {
+      const status = await fetch(`http://127.0.0.1:${port}/status`);
+      const { value } = (await status.json()) as { value: { ready: boolean; message: string } };
+      if (value.ready) return;
+      last = value.message;
+    } catch {
+      // Still starting.
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`WebKitWebDriver never became free for a new session: ${last}`);
 }
 
 function freePort(): Promise<number> {

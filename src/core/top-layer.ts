@@ -21,11 +21,24 @@ export interface TopLayerSurface {
 // but hidden behind the page. So every open surface is shown again, in its order, when the page
 // enters fullscreen.
 const open = new Set<TopLayerSurface>();
+// Notices that float above whatever opens after them (under the dimmer, which raises itself
+// last, when it hears of the change).
+const floating = new Set<TopLayerSurface>();
 let watching = false;
 
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('fullscreenchange', onFullscreenChange);
+}
+
+function raiseFloating(): void {
+  for (const surface of [...floating]) surface.reshow();
+}
+
 function onFullscreenChange(): void {
-  if (!document.fullscreenElement || open.size === 0) return;
-  for (const surface of [...open]) {
+  if (!document.fullscreenElement || open.size + floating.size === 0) return;
+  for (const surface of [...open, ...floating]) {
     const focused = deepActiveElement();
     surface.reshow();
     // Hiding it handed the focus back to the opener: give it to what had it inside.
@@ -38,13 +51,22 @@ function onFullscreenChange(): void {
 
 /** Registers a surface that was just shown; returns what to call once it is gone. */
 export function enterTopLayer(surface: TopLayerSurface): () => void {
-  if (!watching) {
-    watching = true;
-    document.addEventListener('fullscreenchange', onFullscreenChange);
-  }
+  watch();
   open.add(surface);
+  raiseFloating();
   announceTopLayer();
   return () => open.delete(surface);
+}
+
+/**
+ * Registers a notice that was just shown and must stay above every surface opened after it
+ * (a dialog, a menu, an ad) until it goes; returns what to call once it is gone.
+ */
+export function floatOnTop(surface: TopLayerSurface): () => void {
+  watch();
+  floating.add(surface);
+  announceTopLayer();
+  return () => floating.delete(surface);
 }
 
 /**

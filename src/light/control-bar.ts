@@ -29,6 +29,25 @@ export class ControlBar extends LitElement {
     control-cell {
       flex: 1 1 0;
     }
+    /* A page zoomed to 300 %: too low for the light's bulb between the bars unless the bar
+       closes up too. */
+    @container (max-height: 393.98px) and (max-width: 559.98px) {
+      .inset {
+        padding: 4px;
+      }
+    }
+    /* Low and narrow (a 390 phone at 300 %): the cells stand in a column. */
+    @container (max-height: 393.98px) and (max-width: 159.98px) {
+      .area {
+        flex-direction: column;
+        align-items: stretch;
+        padding: 2px;
+      }
+      control-cell {
+        flex: none;
+        padding: 2px;
+      }
+    }
     /* A zoomed page or a very narrow window: less space at the ends, so every cell stays a
        full tap wide beside the longest label. */
     @container (max-width: 239.98px) {

@@ -94,7 +94,11 @@ describe('LightScreen', () => {
     const { control, light } = await start();
     const seen: number[] = [];
     for (let i = 0; i < 21; i++) {
-      await userEvent.click(control('Colorize'));
+      // The first as a person's click; the rest from the page itself, so 21 steps do not wait
+      // on 21 round trips to the test runner's browser driver, which a loaded machine took past
+      // the test's time.
+      if (i === 0) await userEvent.click(control('Colorize'));
+      else (control('Colorize') as HTMLElement).click();
       await expect.poll(() => light.colorIndex).toBe((i + 1) % 21);
       seen.push(light.colorIndex);
     }

@@ -88,6 +88,74 @@ export const lightScreenStyles = css`
       --velunor-bulb-bottom: ${controlsHeight}px;
     }
   }
+  /* Lower still (a page zoomed to 300 %, a small square window): the room between the bars
+     would leave no bulb (under 96 of a 100 top bar and 148 of controls), so the controls close
+     up (gaps of 4 and the bar's own insets, 127 in all) and the bulb takes the middle of the
+     top bar, between the countdown (16 + 74) and the menu button. */
+  @container (max-height: 393.98px) and (max-width: 559.98px) {
+    .gap {
+      height: 4px;
+    }
+    /* A tap on the bulb there is a tap on the light, beside the countdown too (which takes no
+       tap, and hidden is wider than shown). */
+    .top {
+      pointer-events: none;
+    }
+    .top > popup-menu {
+      pointer-events: auto;
+    }
+    light-view {
+      --velunor-bulb-top: calc(8px + env(safe-area-inset-top, 0px));
+      --velunor-bulb-bottom: 127px;
+      --velunor-bulb-left: 98px;
+      --velunor-bulb-right: 98px;
+    }
+  }
+  /* Low and too narrow for three cells side by side a tap wide (a 390 phone at 300 %): the top
+     bar closes up to its button, the cells stand in a column at the right, and the bulb lies
+     left of them, above the slider. */
+  @container (max-height: 393.98px) and (max-width: 159.98px) {
+    .top {
+      height: 48px;
+      padding-left: calc(4px + env(safe-area-inset-left, 0px));
+    }
+    .controls {
+      flex-direction: row;
+      align-items: flex-end;
+    }
+    .gap {
+      display: none;
+    }
+    level-slider,
+    .controls > div:first-child {
+      flex: 1 1 0;
+      min-width: 0;
+      width: auto;
+      margin-bottom: 4px;
+    }
+    control-bar {
+      flex: none;
+      width: 80px;
+    }
+    light-view {
+      --velunor-bulb-top: calc(52px + env(safe-area-inset-top, 0px));
+      --velunor-bulb-bottom: 56px;
+      --velunor-bulb-left: env(safe-area-inset-left, 0px);
+      --velunor-bulb-right: calc(84px + env(safe-area-inset-right, 0px));
+    }
+  }
+  /* Narrower than the countdown and the menu button side by side (a page zoomed past 250 %):
+     the ends of the top bar close in, and the countdown gives way to the button. A running
+     countdown shows two cells (74), which fit; only the empty row of three, hidden, would not. */
+  @container (max-width: 159.98px) {
+    .top {
+      padding-left: calc(4px + env(safe-area-inset-left, 0px));
+    }
+    .countdown {
+      min-width: 0;
+      overflow: hidden;
+    }
+  }
   /* A light, not a page: a pinch, a double tap or a drag here neither zooms nor scrolls it, and
      taps stay taps (but a pinch back from a zoom). The timer dialog lies outside these, so its
      text can still be zoomed. */

@@ -18,6 +18,8 @@ const bulbLight = new URL('../../assets/bulb_light.svg', import.meta.url).href;
  * before the app runs, finds them by these).
  * @cssprop --velunor-bulb-top - Room kept free above the bulb (none unless set).
  * @cssprop --velunor-bulb-bottom - Room kept free below the bulb (none unless set).
+ * @cssprop --velunor-bulb-left - Room kept free left of the bulb (none unless set).
+ * @cssprop --velunor-bulb-right - Room kept free right of the bulb (none unless set).
  */
 export class LightView extends LitElement {
   static override styles = css`
@@ -43,12 +45,14 @@ export class LightView extends LitElement {
       /* Centred in the area, or in the room a screen leaves it between its bars. */
       top: var(--velunor-bulb-top, 0px);
       bottom: var(--velunor-bulb-bottom, 0px);
+      left: var(--velunor-bulb-left, 0px);
+      right: var(--velunor-bulb-right, 0px);
       margin: auto;
       width: auto;
       height: ${bulbHeight}px;
       max-height: calc(100% - var(--velunor-bulb-top, 0px) - var(--velunor-bulb-bottom, 0px));
       aspect-ratio: ${bulbWidth} / ${bulbHeight};
-      max-width: 100%;
+      max-width: calc(100% - var(--velunor-bulb-left, 0px) - var(--velunor-bulb-right, 0px));
       object-fit: contain;
       -webkit-user-drag: none;
       pointer-events: none;

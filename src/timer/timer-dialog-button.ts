@@ -29,6 +29,12 @@ export class TimerDialogButton extends LitElement {
         padding: 0 4px;
         white-space: nowrap;
       }
+      /* A page zoomed to 300 %: a quarter of the screen is less than a tap. */
+      @container (max-width: 194.98px) {
+        button {
+          width: max(25cqw, 44px);
+        }
+      }
     `,
   ];
 

@@ -60,6 +60,19 @@ export const timerDialogStyles = css`
     align-items: center;
     justify-content: space-evenly;
   }
+  /* Narrower than any phone (a page zoomed to 300 %): the box takes the screen's width but
+     its margins, and the two buttons stand one above the other where side by side they do not
+     fit. */
+  @container (max-width: 194.98px) {
+    .box {
+      width: calc(100cqw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px) - 16px);
+    }
+    .buttons {
+      flex-wrap: wrap;
+      height: auto;
+      min-height: max(7cqh, 44px);
+    }
+  }
   .stop {
     transition: opacity 1s;
   }

@@ -17,6 +17,8 @@ export class IconGlyph extends LitElement {
     span {
       /* Drop every inherited text property, then set the few a glyph needs. */
       all: initial;
+      /* Kept from the page (which draws its own colours under forced colours): no backplate. */
+      forced-color-adjust: inherit;
       display: block;
       overflow: visible;
       font-family: MaterialIcons;

@@ -30,22 +30,38 @@ export class PopupMenu extends LitElement {
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
     }
+    /* A page zoomed past 250 %: a tap's size, beside the countdown. */
+    @container (max-width: 159.98px) {
+      .button {
+        min-width: 44px;
+        min-height: 44px;
+      }
+    }
     .button:active {
       background: rgb(255 255 255 / 12%);
     }
     .button:focus-visible {
       outline: 2px solid #fff;
     }
+    /* Over the button, its right edge on the button's, and never past the safe area: the
+       script gives the button's place (--anchor-top, --anchor-right) and the screen the rest. */
     .menu {
+      --room: calc(100vw - var(--anchor-right, 0px) - max(8px, env(safe-area-inset-left, 0px)));
       position: fixed;
       margin: 0;
       inset: auto;
+      top: max(var(--anchor-top, 0px), env(safe-area-inset-top, 0px));
+      right: max(var(--anchor-right, 0px), env(safe-area-inset-right, 0px));
+      max-width: var(--room);
+      max-height: calc(100dvh - max(var(--anchor-top, 0px), env(safe-area-inset-top, 0px)) -
+          env(safe-area-inset-bottom, 0px));
+      box-sizing: border-box;
       padding: 8px 0;
       border: 0;
       border-radius: 10px;
       background: rgb(48 48 48);
       color: #fff;
-      min-width: 160px;
+      min-width: min(160px, var(--room));
       box-shadow: 0 4px 12px rgb(0 0 0 / 50%);
       overflow: hidden;
     }
@@ -60,6 +76,13 @@ export class PopupMenu extends LitElement {
       padding: 0 16px;
       cursor: pointer;
       font: 400 16px/1.5 var(--velunor-font, system-ui, sans-serif);
+    }
+    /* A page zoomed past 250 %: the rows close up to keep their text whole. */
+    @container (max-width: 159.98px) {
+      .row {
+        gap: 12px;
+        padding: 0 12px;
+      }
     }
     .row:hover,
     .row:focus-visible {
@@ -97,12 +120,12 @@ export class PopupMenu extends LitElement {
     tapChangedSurface();
     this.open = true;
     await this.updateComplete;
-    const anchor = this.button.getBoundingClientRect();
-    this.menu.style.top = `${anchor.top}px`;
-    this.menu.style.right = `${Math.max(0, window.innerWidth - anchor.right)}px`;
+    this.#place();
     if (!this.menu.matches(':popover-open')) this.menu.showPopover();
     document.addEventListener('pointerdown', this.#dismissOutside, true);
     document.addEventListener('keydown', this.#dismissOnEscape, true);
+    // A phone turned (or a window resized) with the menu open moves the button: so does the menu.
+    window.addEventListener('resize', this.#place);
     this.#leaveTopLayer?.();
     const menu = this.menu;
     this.#leaveTopLayer = enterTopLayer({ element: menu, reshow: () => reshowPopover(menu) });
@@ -119,7 +142,17 @@ export class PopupMenu extends LitElement {
     if (focused) this.button.focus();
   }
 
+  readonly #place = (): void => {
+    const anchor = this.button.getBoundingClientRect();
+    this.menu.style.setProperty('--anchor-top', `${anchor.top}px`);
+    this.menu.style.setProperty(
+      '--anchor-right',
+      `${Math.max(0, document.documentElement.clientWidth - anchor.right)}px`,
+    );
+  };
+
   #closed(): void {
+    window.removeEventListener('resize', this.#place);
     this.#leaveTopLayer?.();
     this.#leaveTopLayer = undefined;
     document.removeEventListener('pointerdown', this.#dismissOutside, true);

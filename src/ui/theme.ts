@@ -51,6 +51,8 @@ export const theme = {
 export const themeStyles = css`
   :host {
     color-scheme: dark;
+    /* The night stays night under forced colours: the app draws its own (the page sets it too). */
+    forced-color-adjust: none;
     --velunor-primary: ${unsafeCSS(argbCss(theme.primary))};
     --velunor-on-primary-icon: ${unsafeCSS(argbCss(theme.iconOnPrimary))};
     --velunor-slider-active: ${unsafeCSS(argbCss(theme.slider.activeTrack))};

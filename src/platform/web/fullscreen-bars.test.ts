@@ -51,7 +51,7 @@ let bars: FullscreenBars;
 beforeEach(() => {
   vi.stubGlobal('navigator', { userActivation: { isActive: true } });
   page = new FakePage();
-  bars = new FullscreenBars(page);
+  bars = new FullscreenBars(page, page);
 });
 afterEach(() => {
   bars.dispose();
@@ -97,5 +97,20 @@ describe('the bars hidden by fullscreen', () => {
     page.grant();
     bars.set(false);
     expect(page.fullscreenElement).toBeNull();
+  });
+
+  it.each([
+    ['brought back from the back/forward cache: asks again at the next tap', true, 2],
+    ['shown at a fresh load: stays out', false, 1],
+  ])('after the user left, %s', async (_, persisted, requests) => {
+    bars.set(true);
+    page.grant();
+    await nextTask();
+    // The phone's back gesture leaves fullscreen first, then the page.
+    await page.exitFullscreen();
+    page.tell();
+    page.dispatchEvent(Object.assign(new Event('pageshow'), { persisted }));
+    page.tap();
+    expect(page.requests).toBe(requests);
   });
 });

@@ -3,6 +3,9 @@
 // Once honoured it is spent: a user who leaves fullscreen stays out until the app asks again.
 // It is spent when made, not on `fullscreenchange`: a user who leaves at once can make both
 // events arrive after the exit, and neither would show that fullscreen was ever entered.
+// A page brought back from the back/forward cache asks again at its next gesture: a phone's back
+// gesture leaves fullscreen before it leaves the page (Chromium keeps no page in the cache that
+// was left in fullscreen), and the user came back to the light as it was.
 /** What the bars use of the page: its fullscreen state, its root, its gestures. */
 export type FullscreenPage = Pick<
   Document,
@@ -15,20 +18,31 @@ export type FullscreenPage = Pick<
 
 const gestures = ['pointerup', 'keyup'] as const;
 
+/** Where the page learns it is brought back from the back/forward cache. */
+export type PageShows = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
 export class FullscreenBars {
   #hide = false;
   /** A request not yet honoured: the next gesture enters fullscreen. */
   #pending = false;
   readonly #doc: FullscreenPage;
+  readonly #win: PageShows;
   readonly #onGesture = () => {
     if (this.#pending) this.#apply();
   };
+  readonly #onShow = (event: Event) => {
+    if (this.#hide && (event as PageTransitionEvent).persisted && !this.#doc.fullscreenElement) {
+      this.#pending = true;
+    }
+  };
 
-  constructor(doc: FullscreenPage = document) {
+  constructor(doc: FullscreenPage = document, win: PageShows = window) {
     this.#doc = doc;
+    this.#win = win;
     for (const type of gestures) {
       doc.addEventListener(type, this.#onGesture, { capture: true });
     }
+    win.addEventListener('pageshow', this.#onShow);
   }
 
   /** Whether the bars are asked to be hidden. */
@@ -67,5 +81,6 @@ export class FullscreenBars {
     for (const type of gestures) {
       this.#doc.removeEventListener(type, this.#onGesture, { capture: true });
     }
+    this.#win.removeEventListener('pageshow', this.#onShow);
   }
 }

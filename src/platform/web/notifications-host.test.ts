@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Value } from '../codec.js';
 import { methodHandlers } from '../method-channel.js';
 import { NotificationsHost } from './notifications-host.js';
+import { MarksInMemory } from './shown-marks.js';
 
 // When the web host shows the weekly reminder, on a page that stays open through sleeps,
 // background time and changes of the wall clock. The fake timers run on their own clock, which
@@ -49,6 +50,8 @@ function run(start: Date, steps: readonly Step[]): Date[] {
       wake = look;
       return () => {};
     },
+    // A page alone: nothing to agree with, decided at once.
+    new MarksInMemory(),
   );
   methodHandlers(host.handle)({ method: 'showWeeklyAtDayAndTime', args: weekly });
   for (const [kind, value] of steps) {

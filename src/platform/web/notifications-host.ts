@@ -7,6 +7,7 @@ import type { Handlers } from '../contracts.js';
 import type { HostInstaller } from '../host-end.js';
 import { PlatformException } from '../method-channel.js';
 import { field } from '../values.js';
+import type { ShownMarks } from './shown-marks.js';
 import {
   isWeekday,
   nextOccurrence,
@@ -24,17 +25,30 @@ import {
 // minute, when the page wakes or is shown again, and whenever a timer fires, and works out from
 // the local time what is due. An occurrence is shown once, and only on its own day: one missed
 // while the phone slept through the day (or the clock jumped past it) is not shown late.
+//
+// Every open page of the app runs this host, and a phone has one schedule: a page shows an
+// occurrence only after making sure, alone among the pages, that none has shown it (see
+// shown-marks.ts), so whichever page runs at 19:00 shows it, once. A week has one reminder even
+// across time zones: travelling west, 19:00 comes round again the same Friday, and an occurrence
+// within half a week of the last one shown is that week's, already had.
 const logName = 'notifications host';
 const weekly = 3;
 /** The longest the host goes without looking at the wall clock. */
 const lookEveryMs = 60_000;
 /** Off by more than this from where the timer was set to wake, the wall clock has jumped. */
 const jumpMs = 2000;
+/**
+ * Occurrences closer than this are of one week: zones lie up to 26 hours apart, so a change of
+ * zone moves the next 19:00 at most that much nearer or further, and weeks stay 7 days apart.
+ */
+const halfWeekMs = 3.5 * 24 * 3600_000;
 
 interface Held {
   readonly reminder: WeeklyReminder;
   /** Occurrences up to this time (ms since the epoch) are done with: shown, missed or not asked for. */
   doneUpTo: number;
+  /** The last occurrence shown by any page (ms since the epoch), as far as this page knows. */
+  lastShown: number | undefined;
   due: Date;
   timer: TimerHandle;
   /** Where the wall clock should stand when the timer fires. */
@@ -44,19 +58,29 @@ interface Held {
 /** How the host shows a reminder (a notification of the browser's). */
 export type ShowReminder = (reminder: WeeklyReminder) => void;
 
-/** Calls `look` whenever the page may have slept; returns what stops it. */
-export type WakeWatch = (look: () => void) => () => void;
+/**
+ * Calls `look` whenever the page may have slept, and `sleep` when it is frozen or put away in
+ * the back/forward cache (no timer of its runs then); returns what stops it.
+ */
+export type WakeWatch = (look: () => void, sleep: () => void) => () => void;
 
 /** The weekly schedule, kept by notification identifier. */
 export class NotificationsHost {
   readonly #held = new Map<number, Held>();
   readonly #show: ShowReminder;
   readonly #watchWakes: WakeWatch;
+  readonly #marks: ShownMarks;
   #stopWatching: (() => void) | undefined;
 
-  constructor(showReminder: ShowReminder = (r) => void show(r), watchWakes: WakeWatch = pageWakes) {
+  /** `marks` are what this page shares with the app's other open pages. */
+  constructor(
+    showReminder: ShowReminder = (r) => void show(r),
+    watchWakes: WakeWatch = pageWakes,
+    marks: ShownMarks = pageMarksLater(),
+  ) {
     this.#show = showReminder;
     this.#watchWakes = watchWakes;
+    this.#marks = marks;
   }
 
   /** The weekly reminders held, one per identifier. */
@@ -87,6 +111,7 @@ export class NotificationsHost {
     this.#held.clear();
     this.#stopWatching?.();
     this.#stopWatching = undefined;
+    this.#marks.drop();
   }
 
   #schedule(reminder: WeeklyReminder): void {
@@ -96,13 +121,18 @@ export class NotificationsHost {
     const held: Held = {
       reminder,
       doneUpTo: now,
+      lastShown: replaced?.lastShown,
       due: nextOccurrence(reminder, new Date(now)),
       timer: { cancel() {} },
       wakeAt: now,
     };
     this.#held.set(reminder.id, held);
-    this.#stopWatching ??= this.#watchWakes(() => this.#lookAll());
+    this.#stopWatching ??= this.#watchWakes(
+      () => this.#lookAll(),
+      () => this.#sleepAll(),
+    );
     this.#look(held);
+    void this.#learn(held);
     devLog(
       `${replaced ? 'Replaced' : 'Scheduled'} weekly reminder ${reminder.id} "${reminder.title}": ` +
         `every ${weekdayName(reminder.day)} (day ${reminder.day}) at ${clockText(reminder)}, ` +
@@ -113,6 +143,11 @@ export class NotificationsHost {
 
   #lookAll(): void {
     for (const held of this.#held.values()) this.#look(held);
+  }
+
+  // Frozen, no timer runs: none is left to fire late at the resume, which looks anyway.
+  #sleepAll(): void {
+    for (const held of this.#held.values()) held.timer.cancel();
   }
 
   /** Shows what is due now, then sets the timer to the next look. */
@@ -128,19 +163,60 @@ export class NotificationsHost {
     const last = previousOccurrence(reminder, now);
     if (last.getTime() > held.doneUpTo) {
       held.doneUpTo = last.getTime();
-      if (sameLocalDay(last, now)) this.#show(reminder);
-      else devLog(`Missed weekly reminder ${reminder.id} of ${localText(last)}`, logName);
+      if (!sameLocalDay(last, now)) {
+        devLog(`Missed weekly reminder ${reminder.id} of ${localText(last)}`, logName);
+      } else if (!this.#weekHad(held, last.getTime())) {
+        void this.#showAlone(held, last.getTime());
+      }
     }
     // Never before what is done with, so a clock set back shows no occurrence twice.
     held.due = nextOccurrence(reminder, new Date(Math.max(now.getTime(), held.doneUpTo)));
+    if (this.#weekHad(held, held.due.getTime())) held.due = nextOccurrence(reminder, held.due);
     const wait = Math.min(held.due.getTime() - now.getTime(), lookEveryMs);
     held.wakeAt = now.getTime() + wait;
     held.timer = oneShot(wait, () => this.#look(held, true));
   }
+
+  /** Whether the week of the occurrence at `at` has had its reminder, as far as this page knows. */
+  #weekHad(held: Held, at: number): boolean {
+    return held.lastShown !== undefined && Math.abs(at - held.lastShown) < halfWeekMs;
+  }
+
+  // A page opened after a reminder was shown holds its mark too, so the mark outlives the page
+  // that showed it (a page frozen through it would show it at its resume).
+  async #learn(held: Held): Promise<void> {
+    await this.#marks.alone(held.reminder.id, (shown) => {
+      if (this.#held.get(held.reminder.id) !== held || shown.length === 0) return undefined;
+      held.lastShown = Math.max(held.lastShown ?? Number.NEGATIVE_INFINITY, ...shown);
+      return held.lastShown;
+    });
+    // A mark learnt may move the next occurrence a week on.
+    if (this.#held.get(held.reminder.id) === held) this.#look(held);
+  }
+
+  // Decided alone among the open pages: the first to decide shows it, the others learn of it.
+  async #showAlone(held: Held, at: number): Promise<void> {
+    const { reminder } = held;
+    await this.#marks.alone(reminder.id, (shown) => {
+      if (this.#held.get(reminder.id) !== held) return undefined;
+      const had = shown.find((s) => Math.abs(at - s) < halfWeekMs);
+      if (had !== undefined) {
+        held.lastShown = had;
+        devLog(
+          `Weekly reminder ${reminder.id} of ${localText(new Date(at))} shown already`,
+          logName,
+        );
+        return had;
+      }
+      held.lastShown = at;
+      this.#show(reminder);
+      return at;
+    });
+  }
 }
 
 /** The page may have slept: shown again, brought back from the background cache, resumed. */
-function pageWakes(look: () => void): () => void {
+function pageWakes(look: () => void, sleep: () => void): () => void {
   const onVisible = () => {
     if (document.visibilityState === 'visible') look();
   };
@@ -149,6 +225,8 @@ function pageWakes(look: () => void): () => void {
     [document, 'resume', look],
     [window, 'pageshow', look],
     [window, 'focus', look],
+    [document, 'freeze', sleep],
+    [window, 'pagehide', sleep],
   ];
   for (const [target, type, listener] of targets) target.addEventListener(type, listener);
   return () => {
@@ -160,6 +238,19 @@ function pageWakes(look: () => void): () => void {
 export const installNotificationsHost: HostInstaller<NotificationsHost> = (end, service) => {
   end.serve(channels.notifications, service.handle);
 };
+
+/** The page's marks, loaded at their first use, after the start: no start waits for them. */
+function pageMarksLater(): ShownMarks {
+  let loaded: Promise<ShownMarks> | undefined;
+  const marks = () => {
+    loaded ??= import('./shown-marks.js').then((m) => m.pageMarks());
+    return loaded;
+  };
+  return {
+    alone: async (id, decide) => (await marks()).alone(id, decide),
+    drop: () => void loaded?.then((m) => m.drop()),
+  };
+}
 
 let host: NotificationsHost | undefined;
 

@@ -46,7 +46,19 @@ class FakePage extends EventTarget {
   visibilityState: DocumentVisibilityState = 'visible';
 }
 
-type Step = 'on' | 'off' | 'grant' | 'refuse' | 'revoke' | 'hide' | 'show' | 'gesture';
+type Step =
+  | 'on'
+  | 'off'
+  | 'grant'
+  | 'refuse'
+  | 'revoke'
+  | 'hide'
+  /** Hidden, and the browser keeps the lock (as when a test hides the page itself). */
+  | 'hide quietly'
+  | 'show'
+  | 'freeze'
+  | 'resume'
+  | 'gesture';
 
 async function run(steps: readonly Step[], api: 'wake lock' | 'none' = 'wake lock') {
   const page = new FakePage();
@@ -77,11 +89,16 @@ async function run(steps: readonly Step[], api: 'wake lock' | 'none' = 'wake loc
         locks.granted.at(-1)!.revoke();
         break;
       case 'hide':
+      case 'hide quietly':
       case 'show':
-        page.visibilityState = step === 'hide' ? 'hidden' : 'visible';
+        page.visibilityState = step === 'show' ? 'visible' : 'hidden';
         // The browser lets every lock go when the page is hidden.
         if (step === 'hide') for (const lock of locks.granted) lock.revoke();
         page.dispatchEvent(new Event('visibilitychange'));
+        break;
+      case 'freeze':
+      case 'resume':
+        page.dispatchEvent(new Event(step));
         break;
       case 'gesture':
         page.dispatchEvent(new Event('pointerup'));
@@ -146,6 +163,39 @@ describe('KeepOn', () => {
       'gestures while held ask nothing',
       ['on', 'grant', 'gesture', 'gesture'],
       { held: 1, requests: 1 },
+    ],
+    [
+      'hidden, the browser keeping it: let go all the same',
+      ['on', 'grant', 'hide quietly'],
+      {
+        held: 0,
+        requests: 1,
+      },
+    ],
+    [
+      'hidden quietly and shown: taken again',
+      ['on', 'grant', 'hide quietly', 'show', 'grant'],
+      { held: 1, requests: 2 },
+    ],
+    ['frozen: let go', ['on', 'grant', 'freeze'], { held: 0, requests: 1 }],
+    [
+      'frozen and resumed: taken again',
+      ['on', 'grant', 'freeze', 'resume', 'grant'],
+      { held: 1, requests: 2 },
+    ],
+    ['granted only once frozen: given back', ['on', 'freeze', 'grant'], { held: 0, requests: 1 }],
+    [
+      'frozen, no longer wanted, resumed: nothing asked',
+      ['on', 'grant', 'freeze', 'off', 'resume', 'gesture'],
+      { held: 0, requests: 1 },
+    ],
+    [
+      'no gesture takes it while frozen',
+      ['on', 'grant', 'freeze', 'gesture'],
+      {
+        held: 0,
+        requests: 1,
+      },
     ],
     [
       'letting go leaves none, and a later release is ignored',

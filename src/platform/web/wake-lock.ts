@@ -16,13 +16,17 @@ export type PageEvents = Pick<
 >;
 
 const gestures = ['pointerup', 'keyup'] as const;
+/** Where the page may have come back into view (a restore from the back/forward cache resumes it). */
+const pageChanges = ['visibilitychange', 'resume'] as const;
 
 /**
  * Keeps the screen on with a Screen Wake Lock for as long as it is asked for. The browser may
  * let the lock go at any time (the page hidden, battery saver, another window in front) and may
  * refuse it without a user gesture (WebKit does at start): while keep-on is wanted, a new lock
- * is taken when the page is visible again, after a release, and at the next gesture after a
- * refusal. At most one lock is held or asked for at a time. Where there is no lock to be had
+ * is taken when the page is visible again or resumed, after a release, and at the next gesture
+ * after a refusal. At most one lock is held or asked for at a time. A page hidden or frozen lets
+ * its lock go itself, not waiting for the browser, so of the app's pages only the one in view
+ * keeps the screen on. Where there is no lock to be had
  * (no Screen Wake Lock, or refused even after a gesture, as a policy forbidding it does), the
  * user is told once.
  */
@@ -37,7 +41,17 @@ export class KeepOn {
   readonly #doc: PageEvents;
   readonly #locks: ScreenLocks | null;
   readonly #cannotKeepOn: () => void;
-  readonly #retry = () => void this.#take();
+  /** Frozen: the page runs nothing until it is resumed. */
+  #frozen = false;
+  readonly #retry = (event: Event) => {
+    if (event.type === 'resume') this.#frozen = false;
+    if (this.#inView) void this.#take();
+    else void this.#letGo();
+  };
+  readonly #onFreeze = () => {
+    this.#frozen = true;
+    void this.#letGo();
+  };
   readonly #onGesture = () => {
     this.#gestured = true;
     void this.#take();
@@ -52,7 +66,8 @@ export class KeepOn {
     this.#doc = doc;
     this.#locks = locks;
     this.#cannotKeepOn = cannotKeepOn;
-    doc.addEventListener('visibilitychange', this.#retry);
+    for (const type of pageChanges) doc.addEventListener(type, this.#retry);
+    doc.addEventListener('freeze', this.#onFreeze);
     for (const type of gestures) doc.addEventListener(type, this.#onGesture, { capture: true });
   }
 
@@ -78,9 +93,7 @@ export class KeepOn {
   async set(on: boolean): Promise<void> {
     this.#wanted = on;
     if (!on) {
-      const lock = this.#lock;
-      this.#lock = null;
-      await lock?.release();
+      await this.#letGo();
       return;
     }
     if (!this.#locks) {
@@ -99,7 +112,7 @@ export class KeepOn {
     }
     if (!this.#wanted || this.held || !this.#locks) return Promise.resolve();
     // A hidden page cannot take the lock; it is taken when the page becomes visible.
-    if (this.#doc.visibilityState !== 'visible') return Promise.resolve();
+    if (!this.#inView) return Promise.resolve();
     const asking = this.#ask(this.#locks);
     this.#asking = asking;
     void asking.finally(() => {
@@ -121,13 +134,24 @@ export class KeepOn {
       if (afterGesture && this.#doc.visibilityState === 'visible') this.#tell();
       return;
     }
-    // Let go of while the browser was deciding.
-    if (!this.#wanted || this.held) {
+    // Let go of, or out of view, while the browser was deciding.
+    if (!this.#wanted || this.held || !this.#inView) {
       await lock.release();
       return;
     }
     this.#lock = lock;
     lock.addEventListener('release', () => this.#released(lock), { once: true });
+  }
+
+  get #inView(): boolean {
+    return this.#doc.visibilityState === 'visible' && !this.#frozen;
+  }
+
+  /** Gives the lock back; it is taken again if still wanted when the page is in view. */
+  async #letGo(): Promise<void> {
+    const lock = this.#lock;
+    this.#lock = null;
+    await lock?.release();
   }
 
   #tell(): void {
@@ -143,7 +167,8 @@ export class KeepOn {
   }
 
   dispose(): void {
-    this.#doc.removeEventListener('visibilitychange', this.#retry);
+    for (const type of pageChanges) this.#doc.removeEventListener(type, this.#retry);
+    this.#doc.removeEventListener('freeze', this.#onFreeze);
     for (const type of gestures)
       this.#doc.removeEventListener(type, this.#onGesture, { capture: true });
     void this.set(false);

@@ -1,0 +1,4 @@
+import { afterAll } from 'vitest';
+import { closeFileBrowsers } from './file-browsers.js';
+
+afterAll(closeFileBrowsers);
