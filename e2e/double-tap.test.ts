@@ -7,7 +7,8 @@ import { control, parts } from './parts.js';
 import { centre, Fingers, onTheLight, openPhone } from './touch.js';
 
 // A sleepy double tap, by touch on a phone's Chromium: the second tap never acts on what the
-// first opened or closed. A tap made after a double tap's time still acts.
+// first opened, closed or started, nor on what lay under it. A tap made after a double tap's
+// time still acts.
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -21,8 +22,37 @@ const menuRow = (page: Page, label: string) => page.locator(parts.row, { hasText
 const adClose = (page: Page) => page.locator(parts.interstitialClose);
 const countdownShown = (page: Page) =>
   page.locator(parts.countdown).evaluate((el) => el.style.opacity === '0.5');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The light's level, as the glow draws it (the slider may be hidden). */
+const level = (page: Page) =>
+  page.locator(parts.glow).evaluate((el) => +(el as HTMLElement).style.opacity);
+
+/** A timer running and the dialog open again over the slider, as "Time" shows it then. */
+async function timerRunningDialogOpen(page: Page, fingers: Fingers): Promise<void> {
+  await fingers.tap(await centre(page.locator(control('Time'))));
+  await expect.poll(() => drawn(page, option(page))).toBe(true);
+  await pause(page);
+  await fingers.tap(await centre(option(page)));
+  await expect.poll(() => countdownShown(page)).toBe(true);
+  await pause(page);
+  await fingers.tap(await centre(page.locator(control('Time'))));
+  await expect.poll(() => drawn(page, button(page, 'Stop Timer'))).toBe(true);
+  await pause(page);
+}
+
+/** The dialog is closed, and nothing under it took the second tap: the room stays dark. */
+async function closedAndDark(page: Page): Promise<void> {
+  await expect.poll(() => page.locator(parts.dialog).count()).toBe(0);
+  await pause(page);
+  expect(await level(page)).toBe(0);
+  expect(await hitsItself(page.locator(control('Colorize')))).toBe(true);
+}
 
 interface Case {
+  /** The screens it is tried on, if not all. */
+  readonly shapes?: readonly (readonly [number, number])[];
+  /** How many taps of the burst (two unless given). */
+  readonly taps?: number;
   /** The address's query: the platform the page emulates. */
   readonly query?: string;
   /** Brings the fresh page to where the double tap is made (nothing: it is the first gesture). */
@@ -113,27 +143,127 @@ const cases: [string, Case][] = [
       },
     },
   ],
+  [
+    'OK with a timer running: the dialog closes and the slider under it stays at 0',
+    {
+      before: timerRunningDialogOpen,
+      on: (page) => centre(button(page, 'OK')),
+      holds: closedAndDark,
+      async later(page, fingers) {
+        await fingers.tap(await centre(page.locator(control('Time'))));
+        await expect.poll(() => drawn(page, option(page))).toBe(true);
+      },
+    },
+  ],
+  [
+    'a triple tap on OK with a timer running: one tap',
+    {
+      taps: 3,
+      before: timerRunningDialogOpen,
+      on: (page) => centre(button(page, 'OK')),
+      holds: closedAndDark,
+      async later(page, fingers) {
+        await fingers.tap(await onTheLight(page));
+        await expect.poll(() => page.locator(control('Colorize')).count()).toBe(0);
+      },
+    },
+  ],
+  [
+    '"Stop Timer": the timer stops and the slider under it stays at 0',
+    {
+      before: timerRunningDialogOpen,
+      on: (page) => centre(button(page, 'Stop Timer')),
+      async holds(page) {
+        await closedAndDark(page);
+        expect(await countdownShown(page)).toBe(false);
+      },
+      async later(page, fingers) {
+        await fingers.tap(await onTheLight(page));
+        await expect.poll(() => page.locator(control('Colorize')).count()).toBe(0);
+      },
+    },
+  ],
+  [
+    '"2 hours": the timer starts and the slider under it stays at 0',
+    {
+      shapes: [[360, 640]],
+      async before(page, fingers) {
+        await fingers.tap(await centre(page.locator(control('Time'))));
+        await expect.poll(() => drawn(page, button(page, '2 hours'))).toBe(true);
+        await pause(page);
+      },
+      on: (page) => centre(button(page, '2 hours')),
+      async holds(page) {
+        await closedAndDark(page);
+        expect(await countdownShown(page)).toBe(true);
+      },
+      async later(page, fingers) {
+        await fingers.tap(await onTheLight(page));
+        await expect.poll(() => page.locator(control('Colorize')).count()).toBe(0);
+      },
+    },
+  ],
+  [
+    'the light: the controls hide, and stay hidden',
+    {
+      on: onTheLight,
+      async holds(page) {
+        await expect.poll(() => page.locator(control('Colorize')).count()).toBe(0);
+        await pause(page);
+        expect(await page.locator(control('Colorize')).count()).toBe(0);
+      },
+      async later(page, fingers) {
+        await fingers.tap(await onTheLight(page));
+        await expect.poll(() => hitsItself(page.locator(control('Colorize')))).toBe(true);
+        // Back without the slider, as after any tap on the light.
+        expect(await page.locator(parts.slider).count()).toBe(0);
+      },
+    },
+  ],
+  [
+    '"Brightness": the slider hides, and stays hidden',
+    {
+      on: (page) => centre(page.locator(control('Brightness'))),
+      async holds(page) {
+        await expect.poll(() => page.locator(parts.slider).count()).toBe(0);
+        await pause(page);
+        expect(await page.locator(parts.slider).count()).toBe(0);
+      },
+      async later(page, fingers) {
+        await fingers.tap(await centre(page.locator(control('Brightness'))));
+        await expect.poll(() => hitsItself(page.locator(parts.slider))).toBe(true);
+      },
+    },
+  ],
 ];
 
 /** Longer than a double tap: what comes next is a tap of its own. */
 const pause = (page: Page) => page.waitForTimeout(doubleTapMs + 100);
 
-describe.each([
+const allShapes = [
   [390, 844],
   [844, 390],
-])('a double tap does one thing, at %i × %i', (width, height) => {
-  it.each(cases)('%s', async (_, { query, before, on, holds, later }) => {
-    session = await openPhone({ width, height });
-    const { page } = session;
-    await page.clock.install();
-    await page.goto(appUrl(query));
-    await page.locator(control('Time')).waitFor();
-    const fingers = await Fingers.on(page);
-    await before?.(page, fingers);
-    await fingers.doubleTap(await on(page));
-    await holds(page);
-    await pause(page);
-    await later(page, fingers);
-    expect(session.errors).toEqual([]);
-  });
-});
+] as const;
+
+describe.each([...allShapes, [360, 640] as const])(
+  'a double tap does one thing, at %i × %i',
+  (width, height) => {
+    const here = cases.filter(([, c]) =>
+      (c.shapes ?? allShapes).some(([w, h]) => w === width && h === height),
+    );
+    it.each(here)('%s', async (_, { taps, query, before, on, holds, later }) => {
+      session = await openPhone({ width, height });
+      const { page } = session;
+      await page.clock.install();
+      await page.goto(appUrl(query));
+      await page.locator(control('Time')).waitFor();
+      const fingers = await Fingers.on(page);
+      await before?.(page, fingers);
+      await fingers.taps(await on(page), taps ?? 2);
+      await holds(page);
+      await pause(page);
+      await later(page, fingers);
+      expect(session.errors).toEqual([]);
+    });
+  },
+);

@@ -33,25 +33,50 @@ export class Fingers {
     });
   }
 
-  /** One finger down and up at `at`, held for `holdMs`. */
+  /**
+   * One finger down and up at `at`, held for `holdMs`. The touches carry their own times: a busy
+   * machine that hands the lift over late does not make a tap a long press.
+   */
   async tap(at: Point, holdMs = 0): Promise<void> {
-    await this.#send('touchStart', [at]);
+    const start = Date.now();
+    await this.#send('touchStart', [at], start);
     if (holdMs) await this.page.waitForTimeout(holdMs);
-    await this.#send('touchEnd', []);
+    await this.#send('touchEnd', [], start + holdMs);
   }
 
   /**
    * Two taps at `at`, `gapMs` apart, as a sleepy hand makes them. The touches carry their own
    * times, so a busy machine that hands them over late does not pull the taps apart.
    */
-  async doubleTap(at: Point, gapMs = 120): Promise<void> {
+  doubleTap(at: Point, gapMs = 120): Promise<void> {
+    return this.taps(at, 2, gapMs);
+  }
+
+  /** `count` taps at `at`, `gapMs` apart, each carrying its own times. */
+  async taps(at: Point, count: number, gapMs = 120): Promise<void> {
     const pressMs = 40;
     const start = Date.now();
-    await this.#send('touchStart', [at], start);
-    await this.#send('touchEnd', [], start + pressMs);
-    await this.page.waitForTimeout(gapMs);
-    await this.#send('touchStart', [at], start + pressMs + gapMs);
-    await this.#send('touchEnd', [], start + 2 * pressMs + gapMs);
+    for (let i = 0; i < count; i++) {
+      const down = start + i * (pressMs + gapMs);
+      if (i > 0) await this.page.waitForTimeout(gapMs);
+      await this.#send('touchStart', [at], down);
+      await this.#send('touchEnd', [], down + pressMs);
+    }
+  }
+
+  /** Fingers put down at `at` (one point per finger), and held there. */
+  down(at: readonly Point[]): Promise<unknown> {
+    return this.#send('touchStart', at);
+  }
+
+  /** The held fingers moved to `at`. */
+  move(at: readonly Point[]): Promise<unknown> {
+    return this.#send('touchMove', at);
+  }
+
+  /** Every finger lifted. */
+  up(): Promise<unknown> {
+    return this.#send('touchEnd', []);
   }
 
   /** Fingers moved from `from` to `to` (one point per finger) in a few steps. */
@@ -70,18 +95,23 @@ export class Fingers {
 
   /** Two fingers spread apart around `at`, as to zoom in. */
   async pinchOut(at: Point): Promise<void> {
-    await this.drag(
-      [
-        { x: at.x - 20, y: at.y },
-        { x: at.x + 20, y: at.y },
-      ],
-      [
-        { x: at.x - 120, y: at.y - 40 },
-        { x: at.x + 120, y: at.y + 40 },
-      ],
-    );
+    await this.drag(pinchNear(at), pinchFar(at));
+  }
+
+  /** Two fingers brought together around `at`, as to zoom out. */
+  async pinchIn(at: Point): Promise<void> {
+    await this.drag(pinchFar(at), pinchNear(at));
   }
 }
+
+const pinchNear = (at: Point): Point[] => [
+  { x: at.x - 20, y: at.y },
+  { x: at.x + 20, y: at.y },
+];
+const pinchFar = (at: Point): Point[] => [
+  { x: at.x - 120, y: at.y - 40 },
+  { x: at.x + 120, y: at.y + 40 },
+];
 
 /** The centre of what `target` draws, in CSS px of the viewport. */
 export async function centre(target: Locator): Promise<Point> {
@@ -104,6 +134,19 @@ export async function onTheLight(page: Page): Promise<Point> {
   if (!hit) throw new Error(`the light is not what is drawn at ${point.x}, ${point.y}`);
   return point;
 }
+
+/**
+ * Turns the phone: the screen takes the other orientation (the viewport's sides swapped, the
+ * screen's orientation and size with it).
+ */
+export async function turn(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.setViewportSize({ width: height, height: width });
+}
+
+/** The light's level, as the glow draws it (the slider may be hidden). */
+export const level = (page: Page): Promise<number> =>
+  page.locator('light-view .glow').evaluate((el) => +(el as HTMLElement).style.opacity);
 
 /** How far the page is zoomed in (1: not at all). */
 export const zoom = (page: Page): Promise<number> => page.evaluate(() => visualViewport!.scale);

@@ -1,4 +1,6 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { expect } from 'vitest';
+import { doubleTapMs } from '../../src/core/double-tap.js';
 import { parts } from '../parts.js';
 import type { Driver, Point } from './driver.js';
 import { installTools } from './page-tools.js';
@@ -99,6 +101,13 @@ export async function pressEscape(d: Driver): Promise<void> {
     await d.press('Escape');
   }
 }
+
+/**
+ * Waits longer than a double tap, so that what comes next is a tap of its own: the app drops the
+ * second of two quick taps after one that opened, closed or started something. On the test's own
+ * clock, as the page's may be a fake one.
+ */
+export const pauseForNextTap = () => sleep(doubleTapMs + 100);
 
 /** Two frames and a little time for what a gesture set going. */
 export const settle = (d: Driver) =>

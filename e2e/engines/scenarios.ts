@@ -17,6 +17,7 @@ import {
   hits,
   load,
   opacity,
+  pauseForNextTap,
   present,
   pressEscape,
   rectOf,
@@ -123,6 +124,7 @@ export function scenarios(engine: Engine): void {
       await d.clickAt({ x: 150, y: 300 });
       await expect.poll(() => present(d, parts.control, 'Time')).toBe(false);
       expect(await d.evaluate((p) => window.e2e.hit(p)?.closest('control-bar'), time)).toBeFalsy();
+      await pauseForNextTap();
       await d.clickAt({ x: 150, y: 300 });
       await expect.poll(() => hits(d, parts.control, 'Time')).toBe(true);
     });

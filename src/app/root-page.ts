@@ -1,6 +1,7 @@
 import { provide } from '@lit/context';
 import { css, html, LitElement } from 'lit';
 import { query } from 'lit/decorators.js';
+import { lightTouchActionCss } from '../core/page-zoom.js';
 import { ReminderScheduler, reminderTime } from '../reminder/reminder-scheduler.js';
 import type { MessageAreaElement } from '../ui/message-area.js';
 import { type MessageArea, messageAreaContext } from '../ui/message-area.js';
@@ -43,6 +44,8 @@ export class RootPage extends LitElement {
       display: flex;
       align-items: flex-end;
       justify-content: center;
+      /* Part of the light: no pinch zooms the page from here. */
+      touch-action: ${lightTouchActionCss};
     }
   `;
 

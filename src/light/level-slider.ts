@@ -1,5 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
+import { lightTouchActionCss } from '../core/page-zoom.js';
 import { styleChanges } from '../core/style-changes.js';
 import { sliderHeight, sliderThumb } from './screen-sizes.js';
 
@@ -15,6 +16,9 @@ const keySteps: Readonly<Record<string, (v: number) => number>> = {
   Home: () => 0,
   End: () => 1,
 };
+
+/** The screen's size and orientation, read without a layout. */
+const screenShape = () => `${screen.width}×${screen.height} ${screen.orientation?.type ?? ''}`;
 
 /** A movement of the level slider: the detail is the new position, 0.0 to 1.0. */
 export type LevelChangeEvent = CustomEvent<number>;
@@ -81,7 +85,8 @@ export class LevelSlider extends LitElement {
       margin: 0;
       background: transparent;
       cursor: pointer;
-      touch-action: none;
+      /* A drag moves the thumb, never the page; a pinch only back from a zoom. */
+      touch-action: ${lightTouchActionCss};
       -webkit-tap-highlight-color: transparent;
     }
     input::-webkit-slider-runnable-track {
@@ -151,8 +156,52 @@ export class LevelSlider extends LitElement {
   /** Accessible name. */
   @property() label = 'Light level';
 
+  /** The screen's shape when the drag under way began; undefined while none is. */
+  #heldOn?: string;
+  /** Whether the drag under way was cut by a turn of the screen: it moves nothing more. */
+  #cut = false;
+
+  // A drag held through a turn of the phone: the slider moves under the still finger, and the
+  // next movement would set the level from wherever the finger now is (often off one end). The
+  // drag ends at the turn and the level stays; the next press drags again. The screen's shape is
+  // read at each movement too (without a layout), as a movement can come before the resize.
+  readonly #onPress = (): void => {
+    this.#heldOn = screenShape();
+    this.#cut = false;
+    addEventListener('resize', this.#onTurn);
+    addEventListener('pointerup', this.#onRelease, true);
+    addEventListener('pointercancel', this.#onRelease, true);
+  };
+
+  readonly #onTurn = (): void => {
+    this.#cut = true;
+    this.#restore();
+  };
+
+  readonly #onRelease = (): void => {
+    this.#heldOn = undefined;
+    removeEventListener('resize', this.#onTurn);
+    removeEventListener('pointerup', this.#onRelease, true);
+    removeEventListener('pointercancel', this.#onRelease, true);
+  };
+
+  #restore(): void {
+    const input = this.renderRoot.querySelector('input');
+    if (input) input.value = String(this.value);
+  }
+
   #onInput(event: Event): void {
+    if (this.#heldOn !== undefined && (this.#cut || screenShape() !== this.#heldOn)) {
+      this.#cut = true;
+      this.#restore();
+      return;
+    }
     this.#report(Number((event.target as HTMLInputElement).value));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#onRelease();
   }
 
   #onKey(event: KeyboardEvent): void {
@@ -185,6 +234,7 @@ export class LevelSlider extends LitElement {
       aria-label=${this.label}
       aria-valuetext=${`${Math.round(this.value * 100)} %`}
       .value=${String(this.value)}
+      @pointerdown=${this.#onPress}
       @input=${this.#onInput}
       @keydown=${this.#onKey}
     />`;

@@ -1,4 +1,5 @@
 import { css } from 'lit';
+import { lightTouchActionCss } from '../core/page-zoom.js';
 import {
   bulbWidth,
   controlsGap,
@@ -156,10 +157,11 @@ export const lightScreenStyles = css`
     }
   }
   /* A light, not a page: a pinch, a double tap or a drag here neither zooms nor scrolls it, and
-     taps stay taps. The timer dialog lies outside these, so its text can still be zoomed. */
+     taps stay taps (but a pinch back from a zoom). The timer dialog lies outside these, so its
+     text can still be zoomed. */
   .light,
   .top,
   .controls {
-    touch-action: none;
+    touch-action: ${lightTouchActionCss};
   }
 `;

@@ -3,6 +3,7 @@ import { html, LitElement, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { AdManager } from '../ads/ad-manager.js';
 import { DeferredModule } from '../core/deferred-module.js';
+import { tapChangedSurface } from '../core/double-tap.js';
 import { follow } from '../core/follow.js';
 import { ProvisionConsumer, Watched } from '../core/provided.js';
 import { ColorStep, followSlider } from '../state/light-rules.js';
@@ -20,6 +21,7 @@ import type { LevelChangeEvent } from './level-slider.js';
 import { lightScreenStyles } from './light-screen.styles.js';
 import { buildMenuEntries, runMenuEntry } from './menu-entries.js';
 import type { IconShadow } from './shadowed-icon.js';
+import '../core/long-press.js';
 import '../ui/popup-menu.js';
 import './control-bar.js';
 import './level-slider.js';
@@ -106,12 +108,14 @@ export class LightScreen extends LitElement {
 
   /** Tap on the light: hides or shows the controls; they come back without the slider. */
   toggleControls(): void {
+    tapChangedSurface();
     this.sliderVisible = false;
     this.controlsHidden = !this.controlsHidden;
   }
 
   /** "Brightness": shows or hides the level slider. */
   toggleSlider(): void {
+    tapChangedSurface();
     this.sliderVisible = !this.sliderVisible;
   }
 

@@ -1,4 +1,5 @@
 import { tapChangedSurface } from '../../core/double-tap.js';
+import { lightTouchAction } from '../../core/page-zoom.js';
 import { showModalOnTop } from '../../core/top-layer.js';
 
 /**
@@ -12,7 +13,9 @@ export function showTestInterstitial(onClosed: () => void): HTMLDialogElement {
   dialog.style.cssText =
     'box-sizing:border-box;width:100vw;height:100dvh;max-width:none;max-height:none;' +
     'margin:0;padding:0;border:0;background:#263238;color:#fff;' +
-    'font:16px/1.4 system-ui,sans-serif';
+    'font:16px/1.4 system-ui,sans-serif;' +
+    // Over the light, as the light: no pinch zooms the page from here.
+    `touch-action:${lightTouchAction}`;
 
   const body = document.createElement('div');
   body.style.cssText =
