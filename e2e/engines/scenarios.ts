@@ -125,7 +125,9 @@ export function scenarios(engine: Engine): void {
       await expect.poll(() => present(d, parts.control, 'Time')).toBe(false);
       expect(await d.evaluate((p) => window.e2e.hit(p)?.closest('control-bar'), time)).toBeFalsy();
       await pauseForNextTap();
-      await d.clickAt({ x: 150, y: 300 });
+      // A person's next tap lands elsewhere: at the same point within its double-click time
+      // (two seconds in the WebKit driver's desktop) the engine counts it as a double click.
+      await d.clickAt({ x: 200, y: 360 });
       await expect.poll(() => hits(d, parts.control, 'Time')).toBe(true);
     });
 
