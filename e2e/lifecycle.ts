@@ -133,7 +133,11 @@ export class Tabs {
     page.on('pageerror', (e) => !tab.away && this.errors.push(`tab ${tab.number}: ${e.message}`));
     await cdp.send('Emulation.setTimezoneOverride', { timezoneId: this.#zone });
     await page.goto(appUrl(query));
-    await page.locator(control('Time')).waitFor();
+    // A page opened after the test has moved the clock runs its timers only as the clock is
+    // moved on (its fake timers wait on the test), so its start is stepped through.
+    const time = page.locator(control('Time'));
+    for (let i = 0; i < 100 && !(await time.isVisible()); i++) await this.runFor(50);
+    await time.waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready);
     this.tabs.push(tab);
     return tab;
