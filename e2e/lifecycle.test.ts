@@ -42,18 +42,25 @@ async function stopTimer(tab: Tab): Promise<void> {
 
 /** The remaining time the page shows, in seconds; undefined when no timer is shown. */
 async function shownSeconds(tab: Tab): Promise<number | undefined> {
+  return (await countdownRead(tab))?.seconds;
+}
+
+/** The countdown's time as shown, and the page clock's time it was read at, in one look. */
+async function countdownRead(tab: Tab): Promise<{ seconds: number; at: number } | undefined> {
   const { page } = tab;
   const countdown = page.locator(parts.countdown);
   // Not on the page while the controls are hidden.
   if ((await countdown.count()) === 0) return undefined;
   if ((await countdown.evaluate((el) => el.style.opacity)) === '0') return undefined;
-  const name = (await page.locator(parts.timer).getAttribute('aria-label')) ?? '';
+  const [name, at] = await page
+    .locator(parts.timer)
+    .evaluate((el) => [el.getAttribute('aria-label') ?? '', Date.now()] as const);
   const unit = { hour: 3600, minute: 60, second: 1 } as const;
-  let total = 0;
+  let seconds = 0;
   for (const [, n, u] of name.matchAll(/(\d+)\s*(hour|minute|second)/g)) {
-    total += Number(n) * unit[u as keyof typeof unit];
+    seconds += Number(n) * unit[u as keyof typeof unit];
   }
-  return total;
+  return { seconds, at };
 }
 
 const fullscreen = (tab: Tab) => tab.page.evaluate(() => document.fullscreenElement !== null);
@@ -98,7 +105,7 @@ describe('the back button keeps the light', () => {
     tabs = await Tabs.open(fridayBerlin(12), berlin);
     const tab = await tabs.newTab(query);
     await reach(tab);
-    const before = await shownSeconds(tab);
+    const before = await countdownRead(tab);
     const wasFullscreen = await backGesture(tabs, tab);
     expect(tab.notCached).toEqual([]);
     expect(await tab.page.evaluate(() => window.life.restores)).toBe(1);
@@ -106,8 +113,16 @@ describe('the back button keeps the light', () => {
     const keepsOn = state !== 'the good-night message';
     await expect.poll(() => tabs!.locksHeld(tab)).toBe(keepsOn ? 1 : 0);
     if (before !== undefined) {
+      // The page clock also runs on with the wall clock, which a loaded machine stretches, so
+      // the countdown is read against the page clock: each reading is within a tick of its time.
+      const endsAt = before.at + before.seconds * 1000;
       await tabs.runFor(seconds(60));
-      await expect.poll(() => shownSeconds(tab)).toBe(before - 60);
+      await expect
+        .poll(async () => {
+          const now = await countdownRead(tab);
+          return now && Math.abs(now.seconds - Math.ceil((endsAt - now.at) / 1000));
+        })
+        .toBeLessThanOrEqual(2);
     }
     if (state === 'fullscreen') {
       expect(wasFullscreen).toBe(true);
