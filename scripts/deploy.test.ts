@@ -15,9 +15,13 @@ import { hostname, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // @ts-expect-error: a plain script, typed by its use here
 import { checkRelease, keepReleases, publish, rollback } from './deploy.mjs';
+
+// Each test copies, hashes and switches whole releases on disk: under half a second on an idle
+// machine, and ten times that beside the end-to-end browsers of a full run.
+vi.setConfig({ testTimeout: 30_000 });
 
 let dir: string;
 beforeEach(async () => {
