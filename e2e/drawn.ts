@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright';
+import type { BrowserContext, Locator, Page } from 'playwright';
 
 /** Whether `target` is drawn on top: the screen changes where it is when it is hidden. */
 export function drawn(page: Page, target: Locator): Promise<boolean> {
@@ -35,4 +35,17 @@ export async function hitsItself(target: Locator): Promise<boolean> {
     },
     [box.x + box.width / 2, box.y + box.height / 2],
   );
+}
+
+/** Holds the app's script back from every page of `context` until the returned call. */
+export async function holdAppScript(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }

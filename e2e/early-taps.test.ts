@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sliderThumb } from '../src/light/screen-sizes.js';
 import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, openApp, type Session } from './browser.js';
+import { holdAppScript } from './drawn.js';
 import { control, parts, row } from './parts.js';
 
 // Taps on the page's drawn screen before the app has taken over: each is answered once the app
@@ -97,14 +98,7 @@ async function tapAll(
 async function earlyAndLive(taps: readonly Tap[], releaseAt: number) {
   session = await openApp();
   const { context } = session;
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppScript(context);
   const early = await context.newPage();
   await early.goto(appUrl());
   await early.locator('velunor-app-drawn[shown]').waitFor();
@@ -168,14 +162,7 @@ describe('a tap before the app has taken over', () => {
   it('a drag of the slider under way as the app takes over goes on, and the app takes it up where it ended', async () => {
     session = await openApp();
     const { page, context } = session;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(context);
     await page.goto(appUrl());
     await page.locator('velunor-app-drawn[shown]').waitFor();
     const slider = page.locator('input[type="range"]');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
-import { drawn, hitsItself } from './drawn.js';
+import { drawn, hitsItself, holdAppScript } from './drawn.js';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -163,14 +163,7 @@ describe('the page before its script', () => {
   it('moves the light and the dimmer with its slider as the app does, all the way; the app takes the level over unchanged', async () => {
     session = await openApp();
     const { page, context } = session;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(context);
     await page.goto(appUrl());
     await page.locator('velunor-app-drawn[shown]').waitFor();
     const slider = page.locator('input[type="range"]');
