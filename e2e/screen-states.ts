@@ -37,6 +37,13 @@ export async function reach(page: Page, state: ScreenState): Promise<void> {
       await page.getByRole('button', { name: '5 minutes', exact: true }).click();
       await page.clock.runFor(5 * 60_000 + 1000);
       await page.locator(parts.message).waitFor();
+      // The countdown fades out over a second of the page's own time as the message comes; the
+      // state is the one after, not a moment of the fade.
+      while (
+        (await page.locator(parts.countdown).evaluate((el) => getComputedStyle(el).opacity)) !== '0'
+      ) {
+        await page.waitForTimeout(50);
+      }
       return;
   }
 }
