@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright';
 import { sleep, viewport } from './browser.js';
-import { type StartKind, starts } from './start-time.js';
+import { emulateStart, type StartKind, starts } from './start-time.js';
 
 /** The controls tapped at a moment of the start, and what shows that the app answered. */
 export const tappedControls = ['Time', 'Colorize', 'light'] as const;
@@ -98,16 +98,7 @@ export async function controlTapsOf(browser: Browser, url: string, kind: StartKi
       const page = await context.newPage();
       try {
         const cdp = await context.newCDPSession(page);
-        if (how.roundTripMs > 0) {
-          await cdp.send('Network.enable');
-          await cdp.send('Network.emulateNetworkConditions', {
-            offline: false,
-            latency: how.roundTripMs,
-            downloadThroughput: how.bytesPerSecond,
-            uploadThroughput: how.bytesPerSecond,
-          });
-        }
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: how.cpuSlowdown });
+        await emulateStart(cdp, how);
         await page.addInitScript(watchTap, control);
         const { x, y } = at[control];
         const base = { x, y, button: 'left' as const, clickCount: 1 };

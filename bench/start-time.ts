@@ -15,6 +15,20 @@ export const starts = {
 } as const;
 export type StartKind = keyof typeof starts;
 
+/** The network and the CPU of a start, on one page's DevTools session. */
+export async function emulateStart(cdp: CDPSession, how: (typeof starts)[StartKind]) {
+  if (how.roundTripMs > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: how.roundTripMs,
+      downloadThroughput: how.bytesPerSecond,
+      uploadThroughput: how.bytesPerSecond,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: how.cpuSlowdown });
+}
+
 /** Where the bulb sits on the first screen, as fractions of the viewport (x0, y0, x1, y1). */
 const bulbBox = [0.3, 0.3, 0.7, 0.62] as const;
 /** A patch of glow left of the bulb, clear of every control. */
@@ -194,16 +208,7 @@ export async function startsOf(
     const page = await context.newPage();
     try {
       const cdp = await context.newCDPSession(page);
-      if (how.roundTripMs > 0) {
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: how.roundTripMs,
-          downloadThroughput: how.bytesPerSecond,
-          uploadThroughput: how.bytesPerSecond,
-        });
-      }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: how.cpuSlowdown });
+      await emulateStart(cdp, how);
       return await startRun(browser, page, cdp, url, decoder, taps, offline);
     } finally {
       await page.close();
