@@ -1,7 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
+import { mkdir, mkdtemp, readdir, readFile, readlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Key as Keys, remote } from 'webdriverio';
@@ -45,13 +44,15 @@ async function startScreen(width: number, height: number): Promise<Screen> {
       xvfb.once('exit', (code) => reject(new Error(`Xvfb stopped (${code})`)));
       xvfb.stdout?.once('data', (d) => resolve(String(d).trim()));
     });
-    const port = await freePort();
-    const driver = spawn(required('WEBKIT_DRIVER_PATH'), [`--port=${port}`], {
+    // Port 0: the system picks a free one as the driver binds it. A port picked here and bound
+    // by the driver later can meanwhile be taken by another run's driver, which this run would
+    // then talk to.
+    const driver = spawn(required('WEBKIT_DRIVER_PATH'), ['--port=0'], {
       stdio: 'ignore',
       env: { ...process.env, DISPLAY: `:${display}`, XDG_CONFIG_HOME: await slowDoubleClick() },
     });
     children.push(driver);
-    return { port, close: async () => stop() };
+    return { port: await listeningPort(driver), close: async () => stop() };
   } catch (e) {
     stop();
     throw e;
@@ -194,15 +195,33 @@ async function untilFree(port: number): Promise<void> {
   throw new Error(`WebKitWebDriver never became free for a new session: ${last}`);
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
+/** The port `child` listens on over IPv4, once it does (read from Linux's socket tables). */
+async function listeningPort(child: ChildProcess): Promise<number> {
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`WebKitWebDriver stopped (${child.exitCode ?? child.signalCode})`);
+    const port = await ownPort(child.pid!).catch(() => undefined);
+    if (port) return port;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error('WebKitWebDriver never listened');
+}
+
+async function ownPort(pid: number): Promise<number | undefined> {
+  const fds = await readdir(`/proc/${pid}/fd`);
+  const inodes = new Set<string>();
+  for (const fd of fds) {
+    const link = await readlink(`/proc/${pid}/fd/${fd}`).catch(() => '');
+    const inode = /^socket:\[(\d+)\]$/.exec(link)?.[1];
+    if (inode) inodes.add(inode);
+  }
+  // Columns: sl, local address (hex ip:port), remote address, state (0A: listening), …, inode.
+  for (const line of (await readFile('/proc/net/tcp', 'utf8')).split('\n').slice(1)) {
+    const cols = line.trim().split(/\s+/);
+    if (cols[3] === '0A' && inodes.has(cols[9])) return Number.parseInt(cols[1].split(':')[1], 16);
+  }
+  return undefined;
 }
 
 function required(name: string): string {
