@@ -7,13 +7,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import type { ManifestEntry } from 'workbox-build';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
-import { firstScreenForTests, firstScreenPlugin } from './scripts/first-screen';
+import { firstScreenPlugin } from './scripts/first-screen';
 import { inlineBulbPlugin } from './scripts/inline-bulb';
 import { minifyCssTemplatesPlugin } from './scripts/minify-css-templates';
 import { notFoundPagePlugin } from './scripts/not-found-page';
 import { pageValuesPlugin } from './scripts/page-values';
 import { precompressPlugin } from './scripts/precompress';
-import { pageScript, startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
+import { startAfterFirstFramePlugin } from './scripts/start-after-first-frame';
 import { checkBasePath, isDeploymentVariable, readBasePath, readConfig } from './src/config';
 
 const chromium = process.env.CHROMIUM_PATH;
@@ -125,6 +125,8 @@ export default defineConfig(({ mode }) => {
             name: 'browser',
             include: ['src/**/*.browser.test.ts'],
             setupFiles: ['src/testing/quiet-lit.ts', 'src/testing/locators.ts'],
+            // The takeover is tested on the page the build makes: its drawn screen and script.
+            globalSetup: ['scripts/browser-test-setup.ts'],
             // These run beside the end-to-end browsers and servers: a loaded machine can take
             // a few times an idle one's seconds.
             testTimeout: 30_000,
@@ -142,11 +144,6 @@ export default defineConfig(({ mode }) => {
                 contextOptions: { permissions: ['screen-wake-lock', 'notifications'] },
               }),
               instances: [{ browser: 'chromium' }],
-              // The takeover is tested on the page the build makes: its drawn screen and script.
-              commands: {
-                firstScreen: () => firstScreenForTests(process.cwd(), define),
-                pageScript: () => pageScript(),
-              },
             },
           },
         },

@@ -1,15 +1,4 @@
-import { commands } from 'vitest/browser';
-
-declare module 'vitest/browser' {
-  interface BrowserCommands {
-    /** The first screen as the build draws it into the page (vite.config.ts). */
-    firstScreen(): Promise<string>;
-    /** The page's inline script as the build writes it. */
-    pageScript(): Promise<string>;
-  }
-}
-
-let built: Promise<[string, string]> | undefined;
+import { inject } from 'vitest';
 
 /**
  * Puts the first screen the build draws into this page, as the built page has it, with the
@@ -17,8 +6,9 @@ let built: Promise<[string, string]> | undefined;
  * Resolves to its removal.
  */
 export async function builtFirstScreen(): Promise<() => void> {
-  built ??= Promise.all([commands.firstScreen(), commands.pageScript()]);
-  const [html, script] = await built;
+  // Drawn and written once for the run (scripts/browser-test-setup.ts).
+  const html = inject('firstScreen');
+  const script = inject('pageScript');
   // The build's own output, parsed as the page's is: with its declarative shadow roots.
   const parsed = Document.parseHTMLUnsafe(html);
   const nodes = [...parsed.body.childNodes].map((node) => document.adoptNode(node));
