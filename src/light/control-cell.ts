@@ -70,7 +70,7 @@ export class ControlCell extends LitElement {
   };
 
   override render() {
-    return html`<button type="button" @click=${this.#press}>
+    return html`<button type="button" part="control ${this.item.icon}" @click=${this.#press}>
       <icon-glyph .codePoint=${icons[this.item.icon]}></icon-glyph>
       <span class="label">${this.item.label}</span>
     </button>`;
