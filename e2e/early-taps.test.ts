@@ -257,6 +257,9 @@ describe('a tap before the app has taken over', () => {
     // With the controls hidden, "Time"'s place is the light; then "Time" opens the dialog,
     // which the page leaves to the app.
     { row: 'Colorize, Brightness, light, Time, Time' },
+    // After "Time" the page draws nothing more: the next tap lands on the app's dialog, just
+    // opened as the app takes the taps over, and chooses a length there.
+    { row: 'Colorize, Brightness, Time, light, Colorize' },
     // With the controls hidden, a tap on the menu's place is a tap on the light.
     { row: 'light, menu, Colorize, menu, light' },
   ])('in a row of taps $row: the page draws each answer the app then shows', async ({ row }) => {
