@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sliderThumb } from '../src/light/screen-sizes.js';
 import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, openApp, type Session } from './browser.js';
-import { holdAppScript } from './drawn.js';
+import { difference, holdAppScript } from './drawn.js';
 import { parts } from './parts.js';
 
 // Taps on the page's drawn screen before the app has taken over: each is answered once the app
@@ -268,6 +268,44 @@ describe('a tap before the app has taken over', () => {
     expect(drawn.every((d) => d && !d.appRan)).toBe(true);
     expect(session!.errors, session!.errors.join('\n')).toEqual([]);
   });
+
+  it.each([
+    { row: 'light' },
+    { row: 'Brightness' },
+    { row: 'Colorize, Colorize, Colorize' },
+    { row: 'light, light' },
+    { row: 'Brightness, light, Colorize, light' },
+  ])(
+    'the page draws the answers to $row as the app shows them after the takeover, pixel for pixel',
+    async ({ row }) => {
+      session = await openApp();
+      const { page, context } = session;
+      const release = await holdAppScript(context);
+      await page.goto(appUrl());
+      await page.locator('velunor-app-drawn[shown]').waitFor();
+      const points = Object.fromEntries(
+        await Promise.all(Object.entries(targets).map(async ([n, at]) => [n, await at(page)])),
+      );
+      // The glow lit, so that its tone shows.
+      const track = (await page.locator('input[type="range"]').boundingBox())!;
+      await page.mouse.click(track.x + 0.8 * track.width, track.y + track.height / 2);
+      for (const name of row.split(', ')) await page.mouse.click(points[name]!.x, points[name]!.y);
+      // The light and its bars, above the band (whose banner comes with the app).
+      const clip = { x: 0, y: 0, width: 360, height: 590 };
+      await page
+        .locator('light-view-drawn img.lit')
+        .evaluate((img: HTMLImageElement) => img.decode());
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      const drawnShot = await page.screenshot({ clip });
+      release();
+      await takenOver(page);
+      await page.locator('light-view img.lit').evaluate((img: HTMLImageElement) => img.decode());
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      // The same pixels: the slider alone, hidden or not, makes 0.3 of a difference.
+      expect(difference(drawnShot, await page.screenshot({ clip }))).toBeLessThan(0.05);
+      expect(session.errors, session.errors.join('\n')).toEqual([]);
+    },
+  );
 
   it.each(['light', 'Brightness', 'Colorize'])(
     'a double tap on %s: the page answers it as the app does (the light and "Brightness" once)',
