@@ -6,6 +6,7 @@ import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, openApp, type Session } from './browser.js';
 import { difference, holdAppScript } from './drawn.js';
 import { parts } from './parts.js';
+import { centre, Fingers, openPhone } from './touch.js';
 
 // Taps on the page's drawn screen before the app has taken over: each is answered once the app
 // has, once, in order, as the same taps on the running app are.
@@ -318,6 +319,38 @@ describe('a tap before the app has taken over', () => {
       if (target === 'Colorize') expect(expected.glow).not.toBe(start.glow);
       else expect(expected).not.toEqual(start);
       expect(session!.errors, session!.errors.join('\n')).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'Brightness', 'Colorize'])(
+    'a sleepy double tap by touch on %s, on a phone: the page answers it as the app then shows it, and as the running app answers it',
+    async (target) => {
+      session = await openPhone();
+      const { page: early, context } = session;
+      await context.addInitScript(watchScreen);
+      const release = await holdAppScript(context);
+      const at = async (page: Page) =>
+        target === 'light'
+          ? { x: 0.1 * page.viewportSize()!.width, y: 0.3 * page.viewportSize()!.height }
+          : centre(page.locator(`button:has-text("${target}")`).first());
+      await early.goto(appUrl());
+      await early.locator('velunor-app-drawn[shown]').waitFor();
+      await (await Fingers.on(early)).doubleTap(await at(early));
+      const drawn = await drawnState(early);
+      release();
+      await takenOver(early);
+      const taken = await settledState(early);
+
+      const live = await context.newPage();
+      await live.goto(appUrl());
+      await takenOver(live);
+      const start = await settledState(live);
+      await (await Fingers.on(live)).doubleTap(await at(live));
+      const expected = await settledState(live);
+      expect(drawn).toEqual({ shown: expected, appRan: false });
+      expect(taken).toEqual(expected);
+      expect(expected).not.toEqual(start);
+      expect(session.errors, session.errors.join('\n')).toEqual([]);
     },
   );
 
