@@ -10,6 +10,8 @@ export type ControlPressEvent = CustomEvent<IconItem>;
  * One control: a flat black button with the icon above the label.
  *
  * @fires control-press - The button was pressed; `detail` is the cell's item.
+ * @csspart control - The button, also named by its item's icon (`time`, `brightness`,
+ * `colorize`), by which the page's own script answers its taps before the app runs.
  */
 export class ControlCell extends LitElement {
   static override styles = css`

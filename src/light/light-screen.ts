@@ -49,6 +49,9 @@ const menuShadows: readonly IconShadow[] = [
  * rebuilds when the sleep timer or the ad manager notifies; the light view and the slider
  * follow the light's state through their own bindings, so a slider movement rebuilds neither
  * the screen nor its bars.
+ *
+ * @csspart controls-toggle - The light's tap area; `top-bar`, `controls` - the two bars (the
+ * page's own script, before the app runs, answers taps by these).
  */
 export class LightScreen extends LitElement {
   static override styles = lightScreenStyles;
