@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright';
+import { PNG } from 'pngjs';
 
 /** Whether `target` is drawn on top: the screen changes where it is when it is hidden. */
 export function drawn(page: Page, target: Locator): Promise<boolean> {
@@ -48,4 +49,12 @@ export async function holdAppScript(context: BrowserContext): Promise<() => void
     await route.continue();
   });
   return release;
+}
+
+/** Mean difference (0–255) between two screenshots of the same size. */
+export function difference(a: Buffer, b: Buffer): number {
+  const [x, y] = [PNG.sync.read(a).data, PNG.sync.read(b).data];
+  let sum = 0;
+  for (let i = 0; i < x.length; i++) sum += Math.abs(x[i]! - y[i]!);
+  return sum / x.length;
 }

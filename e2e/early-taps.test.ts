@@ -1,10 +1,12 @@
+import { isDeepStrictEqual } from 'node:util';
 import type { Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sliderThumb } from '../src/light/screen-sizes.js';
 import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, openApp, type Session } from './browser.js';
-import { holdAppScript } from './drawn.js';
-import { control, parts, row } from './parts.js';
+import { difference, holdAppScript } from './drawn.js';
+import { parts } from './parts.js';
+import { centre, Fingers, openPhone } from './touch.js';
 
 // Taps on the page's drawn screen before the app has taken over: each is answered once the app
 // has, once, in order, as the same taps on the running app are.
@@ -37,21 +39,69 @@ const targets: Record<string, Target> = {
   menu: centreOf('[label="Menu"]'),
 };
 
-/** What the taps can change, as drawn. */
-async function state(page: Page) {
-  const shown = (selector: string) => page.locator(selector).first().isVisible();
-  return {
-    glow: await page.locator(parts.glow).evaluate((el: HTMLElement) => el.style.background),
-    controls: await shown(control('Colorize')),
-    slider: await shown(parts.slider),
-    dialog: await page.locator(parts.dialog).count(),
-    menu: await shown(row('Share')),
-    // A timer running shows its countdown at half opacity (the display itself loads when idle).
-    countdown: await page
-      .locator(parts.countdown)
-      .evaluateAll((els) => els.some((el) => (el as HTMLElement).style.opacity === '0.5')),
-  };
+/** What the taps can change, as shown. */
+interface Seen {
+  readonly glow: string | undefined;
+  readonly controls: boolean;
+  readonly slider: boolean;
+  readonly dialog: number;
+  readonly menu: boolean;
+  readonly countdown: boolean;
 }
+
+/** What a frame showed, and whether the drawn screen was still up. */
+type Frame = Seen & { readonly drawn: boolean };
+
+type Watched = { velunorSeen: () => Seen; velunorFrames: Frame[] };
+
+/**
+ * Put into each page before its scripts: what the taps can change, as shown on whichever
+ * screen is up (the drawn one, or the app's), and the same at every frame from the first on.
+ */
+function watchScreen() {
+  const deepAll = (root: Document | ShadowRoot, selector: string): HTMLElement[] => [
+    ...root.querySelectorAll<HTMLElement>(selector),
+    ...[...root.querySelectorAll('*')].flatMap((el) =>
+      el.shadowRoot ? deepAll(el.shadowRoot, selector) : [],
+    ),
+  ];
+  const visible = (selector: string) =>
+    deepAll(document, selector).filter((el) => el.checkVisibility({ visibilityProperty: true }));
+  const labelled = (selector: string, label: string) =>
+    visible(selector).some((el) => el.textContent?.includes(label));
+  const seen = (): Seen => ({
+    glow: visible('[part~="glow"]')[0]?.style.background,
+    controls: labelled('button', 'Colorize'),
+    slider: visible('input[type="range"]').length > 0,
+    dialog: deepAll(document, 'dialog[open]').length,
+    menu: labelled('.row', 'Share'),
+    // A timer running shows its countdown at half opacity (the display itself loads when idle).
+    countdown: deepAll(document, 'countdown-display').some((el) => el.style.opacity === '0.5'),
+  });
+  const frames: Frame[] = [];
+  const look = () => {
+    const now = { ...seen(), drawn: !!document.querySelector('velunor-app-drawn') };
+    if (JSON.stringify(now) !== JSON.stringify(frames.at(-1))) frames.push(now);
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  Object.assign(window, { velunorSeen: seen, velunorFrames: frames });
+}
+
+/** What the taps can change, as shown now. */
+const state = (page: Page): Promise<Seen> =>
+  page.evaluate(() => (window as unknown as Watched).velunorSeen());
+
+/** What the drawn screen shows now, and whether the app's script has run, or nothing once it is gone. */
+const drawnState = (page: Page) =>
+  page.evaluate(() =>
+    document.querySelector('velunor-app-drawn')
+      ? {
+          shown: (window as unknown as Watched).velunorSeen(),
+          appRan: !!customElements.get('velunor-app'),
+        }
+      : undefined,
+  );
 
 /** The state once the last tap's answer is drawn: the same over two frames and a task. */
 async function settledState(page: Page) {
@@ -73,58 +123,119 @@ interface Tap {
   readonly target: string;
   /** Wait before it, in ms. */
   readonly after: number;
+  /** A double click: the browser counts its second click as one. */
+  readonly double?: boolean;
 }
 
-/** Taps `taps` on the page; `release` is called before the tap at `releaseAt`. */
-async function tapAll(
+/**
+ * Taps `taps` on the page; `release` is called before the tap at `releaseAt`. `after` is called
+ * after each tap, and what it gives is returned, in order.
+ */
+async function tapAll<T>(
   page: Page,
   taps: readonly Tap[],
   points: Record<string, { x: number; y: number }>,
+  after: () => Promise<T>,
   releaseAt = 0,
   release = () => {},
-) {
+): Promise<T[]> {
+  const seen: T[] = [];
   for (const [i, tap] of taps.entries()) {
     if (i === releaseAt) release();
     await page.waitForTimeout(tap.after);
-    await page.mouse.click(points[tap.target]!.x, points[tap.target]!.y);
+    const { x, y } = points[tap.target]!;
+    await (tap.double ? page.mouse.dblclick(x, y) : page.mouse.click(x, y));
+    seen.push(await after());
   }
   if (releaseAt >= taps.length) release();
+  return seen;
+}
+
+// The controls the page answers by itself (the rest it leaves to the app).
+const answeredByPage = new Set(['light', 'Brightness', 'Colorize']);
+
+/**
+ * What the drawn screen must show after each tap, from what the running app showed: the app's
+ * screen as long as every tap so far landed on what the page answers; from the first that did
+ * not (the menu, "Time"), the screen as it was before that tap.
+ */
+function drawnExpected(taps: readonly Tap[], start: Seen, live: readonly Seen[]): Seen[] {
+  let shown = start;
+  let sure = true;
+  return taps.map((tap, i) => {
+    // With the controls hidden, a tap where they were is a tap on the light.
+    sure &&= answeredByPage.has(tap.target) || !(i === 0 ? start : live[i - 1]!).controls;
+    if (sure) shown = live[i]!;
+    return shown;
+  });
+}
+
+/**
+ * Whether every frame showed a screen the taps lead through, in their order: the drawn screen
+ * as the page answers each tap, then the app's as it answers each; never one left behind.
+ */
+function goesBack(frames: readonly Frame[], steps: readonly Seen[]): Frame | undefined {
+  let at = 0;
+  for (const { drawn: _, ...frame } of frames) {
+    // The frames before the drawn screen is shown show no light.
+    if (frame.glow === undefined) continue;
+    const next = steps.findIndex((step, i) => i >= at && isDeepStrictEqual(step, frame));
+    if (next < 0) return { ...frame, drawn: _ };
+    at = next;
+  }
+  return undefined;
 }
 
 /**
  * The same taps at the same moments, once on a page whose app is held back until the tap at
- * `releaseAt`, once on the running app: what each ends with, once drawn.
+ * `releaseAt`, once on the running app: what each ends with, once drawn; what the drawn screen
+ * showed after each tap it took, and that no frame of the early page went back.
  */
 async function earlyAndLive(taps: readonly Tap[], releaseAt: number) {
   session = await openApp();
-  const { context } = session;
+  const { context, page: early } = session;
+  await context.addInitScript(watchScreen);
   const release = await holdAppScript(context);
-  const early = await context.newPage();
   await early.goto(appUrl());
   await early.locator('velunor-app-drawn[shown]').waitFor();
   const points = Object.fromEntries(
     await Promise.all(Object.entries(targets).map(async ([name, at]) => [name, await at(early)])),
   );
-  await tapAll(early, taps, points, releaseAt, release);
+  const drawn = await tapAll(early, taps, points, () => drawnState(early), releaseAt, release);
   await takenOver(early);
 
   const live = await context.newPage();
   await live.goto(appUrl());
   await takenOver(live);
   const start = await settledState(live);
-  await tapAll(live, taps, points);
-  const expected = await settledState(live);
-  await expect.poll(() => state(early)).toEqual(expected);
-  return { start, expected };
+  const liveAfter = await tapAll(live, taps, points, () => settledState(live));
+  const expected = liveAfter.at(-1)!;
+  const said = `taps ${JSON.stringify(taps)}, released before tap ${releaseAt}`;
+  await expect.poll(() => state(early), { message: said }).toEqual(expected);
+
+  // The page's own answers: on the drawn screen, what the app then shows, and nothing more.
+  const drawnWanted = drawnExpected(taps, start, liveAfter);
+  drawn.forEach((d, i) => {
+    if (d) expect(d.shown, `${said}: the drawn screen after tap ${i}`).toEqual(drawnWanted[i]);
+  });
+  const frames = await early.evaluate(() => (window as unknown as Watched).velunorFrames);
+  const steps = [start, ...taps.flatMap((_, i) => [drawnWanted[i]!, liveAfter[i]!])];
+  expect(goesBack(frames, steps), `${said}: a frame of ${JSON.stringify(frames)}`).toBeUndefined();
+  return { start, expected, drawn };
 }
 
 describe('a tap before the app has taken over', () => {
   it.each(['light', 'Time', 'Brightness', 'Colorize', 'menu'])(
     'on %s is answered once, as on the running app',
     async (target) => {
-      const { start, expected } = await earlyAndLive([{ target, after: 0 }], 1);
+      const { start, expected, drawn } = await earlyAndLive([{ target, after: 0 }], 1);
       // It did something.
       expect(expected).not.toEqual(start);
+      // Before the app's script ran, the page drew the same where it can, and nothing else.
+      expect(drawn[0]).toEqual({
+        shown: answeredByPage.has(target) ? expected : start,
+        appRan: false,
+      });
       expect(session!.errors, session!.errors.join('\n')).toEqual([]);
     },
   );
@@ -139,6 +250,109 @@ describe('a tap before the app has taken over', () => {
     await earlyAndLive(taps, taps.length);
     expect(session!.errors, session!.errors.join('\n')).toEqual([]);
   });
+
+  it.each([
+    // The light hides the controls and brings them back without the slider, "Brightness"
+    // brings it back, "Colorize" steps, the light hides them again.
+    { row: 'light, light, Brightness, Colorize, Brightness, light, Colorize, light' },
+    // With the controls hidden, "Time"'s place is the light; then "Time" opens the dialog,
+    // which the page leaves to the app.
+    { row: 'Colorize, Brightness, light, Time, Time' },
+    // After "Time" the page draws nothing more: the next tap lands on the app's dialog, just
+    // opened as the app takes the taps over, and chooses a length there.
+    { row: 'Colorize, Brightness, Time, light, Colorize' },
+    // With the controls hidden, a tap on the menu's place is a tap on the light.
+    { row: 'light, menu, Colorize, menu, light' },
+  ])('in a row of taps $row: the page draws each answer the app then shows', async ({ row }) => {
+    const taps = row.split(', ').map((target) => ({ target, after: 120 }));
+    const { drawn } = await earlyAndLive(taps, taps.length);
+    expect(drawn.every((d) => d && !d.appRan)).toBe(true);
+    expect(session!.errors, session!.errors.join('\n')).toEqual([]);
+  });
+
+  it.each([
+    { row: 'light' },
+    { row: 'Brightness' },
+    { row: 'Colorize, Colorize, Colorize' },
+    { row: 'light, light' },
+    { row: 'Brightness, light, Colorize, light' },
+  ])(
+    'the page draws the answers to $row as the app shows them after the takeover, pixel for pixel',
+    async ({ row }) => {
+      session = await openApp();
+      const { page, context } = session;
+      const release = await holdAppScript(context);
+      await page.goto(appUrl());
+      await page.locator('velunor-app-drawn[shown]').waitFor();
+      const points = Object.fromEntries(
+        await Promise.all(Object.entries(targets).map(async ([n, at]) => [n, await at(page)])),
+      );
+      // The glow lit, so that its tone shows.
+      const track = (await page.locator('input[type="range"]').boundingBox())!;
+      await page.mouse.click(track.x + 0.8 * track.width, track.y + track.height / 2);
+      for (const name of row.split(', ')) await page.mouse.click(points[name]!.x, points[name]!.y);
+      // The light and its bars, above the band (whose banner comes with the app).
+      const clip = { x: 0, y: 0, width: 360, height: 590 };
+      await page
+        .locator('light-view-drawn img.lit')
+        .evaluate((img: HTMLImageElement) => img.decode());
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      const drawnShot = await page.screenshot({ clip });
+      release();
+      await takenOver(page);
+      await page.locator('light-view img.lit').evaluate((img: HTMLImageElement) => img.decode());
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      // The same pixels: the slider alone, hidden or not, makes 0.3 of a difference.
+      expect(difference(drawnShot, await page.screenshot({ clip }))).toBeLessThan(0.05);
+      expect(session.errors, session.errors.join('\n')).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'Brightness', 'Colorize'])(
+    'a double tap on %s: the page answers it as the app does (the light and "Brightness" once)',
+    async (target) => {
+      const { start, expected, drawn } = await earlyAndLive(
+        [{ target, after: 0, double: true }],
+        1,
+      );
+      expect(drawn[0]).toEqual({ shown: expected, appRan: false });
+      if (target === 'Colorize') expect(expected.glow).not.toBe(start.glow);
+      else expect(expected).not.toEqual(start);
+      expect(session!.errors, session!.errors.join('\n')).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'Brightness', 'Colorize'])(
+    'a sleepy double tap by touch on %s, on a phone: the page answers it as the app then shows it, and as the running app answers it',
+    async (target) => {
+      session = await openPhone();
+      const { page: early, context } = session;
+      await context.addInitScript(watchScreen);
+      const release = await holdAppScript(context);
+      const at = async (page: Page) =>
+        target === 'light'
+          ? { x: 0.1 * page.viewportSize()!.width, y: 0.3 * page.viewportSize()!.height }
+          : centre(page.locator(`button:has-text("${target}")`).first());
+      await early.goto(appUrl());
+      await early.locator('velunor-app-drawn[shown]').waitFor();
+      await (await Fingers.on(early)).doubleTap(await at(early));
+      const drawn = await drawnState(early);
+      release();
+      await takenOver(early);
+      const taken = await settledState(early);
+
+      const live = await context.newPage();
+      await live.goto(appUrl());
+      await takenOver(live);
+      const start = await settledState(live);
+      await (await Fingers.on(live)).doubleTap(await at(live));
+      const expected = await settledState(live);
+      expect(drawn).toEqual({ shown: expected, appRan: false });
+      expect(taken).toEqual(expected);
+      expect(expected).not.toEqual(start);
+      expect(session.errors, session.errors.join('\n')).toEqual([]);
+    },
+  );
 
   it.each([1, 2, 3])(
     'taps at random moments of the start, before and during the takeover (seed %i)',

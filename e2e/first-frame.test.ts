@@ -2,7 +2,7 @@ import type { Page } from 'playwright';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
-import { drawn, hitsItself, holdAppScript } from './drawn.js';
+import { difference, drawn, hitsItself, holdAppScript } from './drawn.js';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -124,14 +124,6 @@ function light(page: Page, dimmer: string) {
       dimmer: Number(document.querySelector<HTMLElement>(dimmer)!.style.opacity),
     };
   }, dimmer);
-}
-
-/** Mean difference (0–255) between two screenshots of the same size. */
-function difference(a: Buffer, b: Buffer): number {
-  const [x, y] = [PNG.sync.read(a).data, PNG.sync.read(b).data];
-  let sum = 0;
-  for (let i = 0; i < x.length; i++) sum += Math.abs(x[i]! - y[i]!);
-  return sum / x.length;
 }
 
 describe('the page before its script', () => {

@@ -1,38 +1,55 @@
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { bulbFadeCurve } from '../src/light/bulb-fade-curve';
+import { glowGradient } from '../src/light/glow-gradient';
 import { dimmingFor } from '../src/platform/web/dimming';
-import { brightnessFor } from '../src/state/light-rules';
+import { brightnessFor, ColorStep } from '../src/state/light-rules';
+import { PaletteState } from '../src/state/palette-state';
 import { bundleForPage } from './bundle-for-page';
 
 interface StubElement {
   style: Record<string, string>;
   dataset: Record<string, string>;
   value: string;
+  part: string[];
+  isConnected: boolean;
   listeners: Record<string, () => void>;
   addEventListener(type: string, listener: () => void): void;
   setAttribute(): void;
+  dispatchEvent(): void;
+  getRootNode(): { host: StubElement };
 }
 
-const element = (): StubElement => ({
+const element = (part: string[] = []): StubElement => ({
   style: {},
   dataset: {},
   value: '0',
+  part,
+  isConnected: true,
   listeners: {},
   addEventListener(type, listener) {
     this.listeners[type] = listener;
   },
   setAttribute() {},
+  dispatchEvent() {},
+  getRootNode: () => ({ host: sliderBox }),
 });
+
+// The slider's own element, in whose shadow root the range input lies.
+const sliderBox = element();
 
 /** Runs the page's script on a page of stand-ins for the drawn screen's parts. */
 function runOnStubPage(script: string) {
+  sliderBox.style = {};
   const byHook: Record<string, StubElement> = {
     'input[type="range"]': element(),
-    '[part~="glow"]': element(),
-    '[part~="fill"]': element(),
-    '[part~="bulb-dark"]': element(),
-    '[part~="bulb-lit"]': element(),
+    '[part~="glow"]': element(['glow']),
+    '[part~="fill"]': element(['fill']),
+    '[part~="bulb-dark"]': element(['bulb-dark']),
+    '[part~="bulb-lit"]': element(['bulb-lit']),
+    '[part~="top-bar"]': element(['top-bar']),
+    '[part~="controls"]': element(['controls']),
+    'velunor-app-drawn': element(),
   };
   const byId: Record<string, StubElement> = {
     'bulb-placeholder': element(),
@@ -44,14 +61,39 @@ function runOnStubPage(script: string) {
     querySelectorAll: () => [],
     getElementById: (id: string) => byId[id] ?? null,
   };
-  const ignored = () => {};
+  const windowListeners: Record<string, (e: unknown) => void> = {};
   new Function('document', 'requestAnimationFrame', 'addEventListener', script)(
     document,
-    ignored,
-    ignored,
+    () => {},
+    (type: string, listener: (e: unknown) => void) => {
+      windowListeners[type] = listener;
+    },
   );
   const slider = byHook['input[type="range"]']!;
+  // What a tap lands in, innermost first, as the drawn screen nests it.
+  const paths: Record<string, StubElement[]> = {
+    light: [element(['controls-toggle'])],
+    Brightness: [element(['control', 'brightness']), byHook['[part~="controls"]']!],
+    Colorize: [element(['control', 'colorize']), byHook['[part~="controls"]']!],
+    Time: [element(['control', 'time']), byHook['[part~="controls"]']!],
+    menu: [element(), byHook['[part~="top-bar"]']!],
+  };
   return {
+    /** A tap on `target` with the browser's click count `detail`: what the page then draws. */
+    tap(target: string, detail = 1) {
+      windowListeners.click!({
+        detail,
+        clientX: 0,
+        clientY: 0,
+        composedPath: () => [...paths[target]!, { host: null }],
+      });
+      return {
+        glow: byHook['[part~="glow"]']!.style.background,
+        controls: byHook['[part~="controls"]']!.style.display !== 'none',
+        topBar: byHook['[part~="top-bar"]']!.style.display !== 'none',
+        slider: sliderBox.style.visibility !== 'hidden',
+      };
+    },
     move(v: number) {
       slider.value = String(v);
       slider.listeners.input!();
@@ -102,7 +144,7 @@ describe("the page's script", () => {
     {
       rule: 'the brightness mapping',
       path: 'src/state/light-rules.ts',
-      code: 'export const brightnessFor = (v) => v / 2;',
+      code: 'export const brightnessFor = (v) => v / 2; export class ColorStep {}',
       expected: (v: number) => ({ dimmer: dimmingFor(v / 2) }),
     },
     {
@@ -115,5 +157,83 @@ describe("the page's script", () => {
     const script = await bundleForPage('scripts/page-script.ts', 'iife', [replacing(path, code)]);
     const page = runOnStubPage(script);
     for (const v of levels) expect(page.move(v)).toMatchObject(expected(v));
+  });
+});
+
+const palette = new PaletteState();
+/** The glow after `n` steps of the app's colour step. */
+const glowAfter = (n: number) => {
+  const step = new ColorStep(palette.palette.length);
+  let index = 0;
+  for (let i = 0; i < n; i++) step.next({ setColorIndex: (c) => (index = c) });
+  return glowGradient(palette.palette[index]!, palette.haloColors[0]!);
+};
+
+describe("the page's script answers a tap on the drawn screen", () => {
+  it('on "Colorize" with the app’s next tone, round the whole palette and past its end', async () => {
+    const page = runOnStubPage(await bundleForPage('scripts/page-script.ts', 'iife'));
+    for (let n = 1; n <= palette.palette.length + 2; n++) {
+      expect(page.tap('Colorize').glow).toBe(glowAfter(n));
+    }
+  });
+
+  it.each([
+    {
+      rule: 'the palette',
+      path: 'src/state/palette-state.ts',
+      code: 'export const lightHaloColors = [0xff000001], lightPalette = [0xff000002, 0xff000003];',
+      expected: [3, 2, 3].map((blue) => glowGradient(0xff000000 + blue, 0xff000001)),
+    },
+    {
+      rule: 'the gradient',
+      path: 'src/light/glow-gradient.ts',
+      code: "export const glowGradient = (tone, halo) => tone + '/' + halo;",
+      expected: [0xff012b8a, 0xff01409f, 0xff0000ff].map((t) => `${t}/${0xff0b45f5}`),
+    },
+    {
+      rule: 'the colour step',
+      path: 'src/state/light-rules.ts',
+      code: `export const brightnessFor = (v) => v;
+        export class ColorStep { i = 0; constructor(n) { this.n = n; } next(l) { this.i += 2; l.setColorIndex(this.i % this.n); } }`,
+      expected: [2, 4, 6].map((i) => glowGradient(palette.palette[i]!, palette.haloColors[0]!)),
+    },
+  ])(
+    'on "Colorize" follows $rule changed in the app’s source alone',
+    async ({ path, code, expected }) => {
+      const script = await bundleForPage('scripts/page-script.ts', 'iife', [replacing(path, code)]);
+      const page = runOnStubPage(script);
+      expect(expected.map(() => page.tap('Colorize').glow)).toEqual(expected);
+    },
+  );
+
+  const start = { glow: undefined, controls: true, topBar: true, slider: true };
+  it.each([
+    {
+      taps: [['light']],
+      drawn: { controls: false, topBar: false, slider: false },
+    },
+    {
+      // Back without the slider, as the app brings them back.
+      taps: [['light'], ['light']],
+      drawn: { controls: true, topBar: true, slider: false },
+    },
+    { taps: [['Brightness']], drawn: { slider: false } },
+    { taps: [['Brightness'], ['Brightness']], drawn: { slider: true } },
+    { taps: [['light'], ['light'], ['Brightness']], drawn: { controls: true, slider: true } },
+    // The second tap of a double tap after one that changed something: the app drops it.
+    { taps: [['light'], ['light', 2]], drawn: { controls: false, topBar: false, slider: false } },
+    { taps: [['Brightness'], ['Brightness', 2], ['Brightness', 3]], drawn: { slider: false } },
+    { taps: [['Brightness'], ['Brightness', 2], ['Brightness']], drawn: { slider: true } },
+    // "Colorize" changes nothing the next tap could land on: its double tap steps twice.
+    { taps: [['Colorize'], ['Colorize', 2]], drawn: { glow: glowAfter(2) } },
+    // What the page does not draw, and whatever comes after it, is the app's alone.
+    { taps: [['menu'], ['light'], ['Colorize']], drawn: {} },
+    { taps: [['Time'], ['Brightness']], drawn: {} },
+    { taps: [['Colorize'], ['Time'], ['Colorize']], drawn: { glow: glowAfter(1) } },
+  ])('$taps: the drawn screen shows $drawn', async ({ taps, drawn }) => {
+    const page = runOnStubPage(await bundleForPage('scripts/page-script.ts', 'iife'));
+    let shown: ReturnType<typeof page.tap> | undefined;
+    for (const [target, detail] of taps) shown = page.tap(target as string, detail as number);
+    expect(shown).toEqual({ ...start, ...drawn });
   });
 });

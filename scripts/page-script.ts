@@ -5,12 +5,15 @@
 // frame is painted: a module script that came from the cache before that frame would run
 // before anything is drawn. The drawn screen is shown then too, so that first frame (the bulb
 // and the dimmer) is as quick as a plain page's. A hidden page draws no frame: it starts at once.
-// Every other tap is kept, in order, on the drawn screen, for the app to answer as it takes over.
+// Every other tap is kept, in order, on the drawn screen, for the app to answer as it takes over;
+// what the app will draw for one, the page draws at once where it can tell (see `answerTap`).
 import { type DrawnRoot, type FirstTap, tapKeptEvent } from '../src/app/first-screen';
 import { bulbFadeCurve } from '../src/light/bulb-fade-curve';
+import { glowGradient } from '../src/light/glow-gradient';
 import { sliderThumb } from '../src/light/screen-sizes';
 import { dimmingFor } from '../src/platform/web/dimming';
-import { brightnessFor } from '../src/state/light-rules';
+import { brightnessFor, ColorStep } from '../src/state/light-rules';
+import { lightHaloColors, lightPalette } from '../src/state/palette-state';
 
 const find = (root: Document | ShadowRoot, selector: string): HTMLElement | null =>
   root.querySelector<HTMLElement>(selector) ??
@@ -20,8 +23,8 @@ const find = (root: Document | ShadowRoot, selector: string): HTMLElement | null
   );
 
 const slider = find(document, 'input[type="range"]') as HTMLInputElement | null;
+const glow = find(document, '[part~="glow"]');
 if (slider) {
-  const glow = find(document, '[part~="glow"]');
   const fill = find(document, '[part~="fill"]');
   const dark = [find(document, '[part~="bulb-dark"]'), document.getElementById('bulb-placeholder')];
   const bright = find(document, '[part~="bulb-lit"]');
@@ -63,17 +66,74 @@ const drawn = document.querySelector<DrawnRoot>('velunor-app-drawn');
 if (drawn) {
   const taps: FirstTap[] = [];
   drawn.firstTaps = taps;
+  const answerTap = answerer();
   // Taps only (a key's click has no count): the slider answers its own.
   addEventListener(
     'click',
     (e) => {
       if (e.detail && drawn.isConnected && !e.composedPath().includes(slider!)) {
         taps.push({ x: e.clientX, y: e.clientY, detail: e.detail });
+        answerTap(e);
         drawn.dispatchEvent(new Event(tapKeptEvent));
       }
     },
     true,
   );
+}
+
+/**
+ * Draws on the drawn screen what the app draws once it has answered a kept tap, as far as the
+ * page can tell: the light's tap hides or shows the controls (back without the slider),
+ * "Brightness" hides or shows the slider, "Colorize" steps the glow by the app's own palette,
+ * step and gradient. A second tap of a double tap after one of the first two is dropped by the
+ * app, and so here. Any other tap may open something the page does not draw (the menu, the
+ * timer's dialog) or land on what it opened: from there on the app's answers alone count.
+ */
+function answerer(): (tap: MouseEvent) => void {
+  const bars = [find(document, '[part~="top-bar"]'), find(document, '[part~="controls"]')];
+  const sliderBox = (slider?.getRootNode() as ShadowRoot | undefined)?.host as HTMLElement;
+  const steps = new ColorStep(lightPalette.length);
+  let controlsHidden = false;
+  let sliderHidden = false;
+  let sure = true;
+  let changed = false;
+  const draw = () => {
+    for (const bar of bars) if (bar) bar.style.display = controlsHidden ? 'none' : '';
+    // Hidden, not taken out: the app leaves an empty box of the same size in its place.
+    if (sliderBox) sliderBox.style.visibility = sliderHidden ? 'hidden' : '';
+  };
+  const answers: Record<string, () => boolean> = {
+    'controls-toggle': () => {
+      controlsHidden = !controlsHidden;
+      sliderHidden = true;
+      return true;
+    },
+    brightness: () => {
+      sliderHidden = !sliderHidden;
+      return true;
+    },
+    colorize: () => {
+      steps.next({
+        setColorIndex(i) {
+          if (glow) glow.style.background = glowGradient(lightPalette[i]!, lightHaloColors[0]!);
+        },
+      });
+      return false;
+    },
+  };
+  return (tap) => {
+    if (!sure || (tap.detail >= 2 && changed)) return;
+    const on = tap
+      .composedPath()
+      .flatMap((n) => [...((n as Element).part ?? [])])
+      .find((part) => Object.hasOwn(answers, part));
+    if (!on) {
+      sure = false;
+      return;
+    }
+    changed = answers[on]!();
+    draw();
+  };
 }
 const start = () => {
   drawn?.setAttribute('shown', '');

@@ -31,11 +31,24 @@ function find(root: ParentNode, selector: string): Element | null {
 function innermostAt(doc: Document, x: number, y: number): Element | null {
   let hit = doc.elementFromPoint(x, y);
   while (hit?.shadowRoot) {
-    const inner = hit.shadowRoot.elementFromPoint(x, y);
-    if (!inner || inner === hit) break;
+    const found = hit.shadowRoot.elementFromPoint(x, y);
+    const inner = found && found !== hit ? found : notYetPainted(hit.shadowRoot, x, y);
+    if (!inner) break;
     hit = inner;
   }
   return hit;
+}
+
+/**
+ * The last element of `root` whose box holds (`x`, `y`). What a tap opened in this very task
+ * (a dialog's rows, with `content-visibility: auto`) is not hit until a frame has drawn it, but
+ * its boxes are laid out when asked for: the next tap lands where the browser will place it.
+ */
+function notYetPainted(root: ShadowRoot, x: number, y: number): Element | undefined {
+  return [...root.querySelectorAll('*')].findLast((el) => {
+    const box = el.getBoundingClientRect();
+    return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+  });
 }
 
 /** The drawn first screen, while the app starts under it. */

@@ -9,7 +9,8 @@ import { PaletteState } from '../state/palette-state.js';
 import { type AppFixture, startRecordedApp } from '../testing/app-fixture.js';
 import { builtFirstScreen } from '../testing/built-first-screen.js';
 import { settle } from '../testing/settle.js';
-import { argbCss, isLight, theme } from '../ui/theme.js';
+import { argbCss } from '../ui/argb-css.js';
+import { isLight, theme } from '../ui/theme.js';
 import { FirstScreen } from './first-screen.js';
 
 let app: AppFixture | undefined;

@@ -10,6 +10,8 @@ export type ControlPressEvent = CustomEvent<IconItem>;
  * One control: a flat black button with the icon above the label.
  *
  * @fires control-press - The button was pressed; `detail` is the cell's item.
+ * @csspart control - The button, also named by its item's icon (`time`, `brightness`,
+ * `colorize`), by which the page's own script answers its taps before the app runs.
  */
 export class ControlCell extends LitElement {
   static override styles = css`
@@ -70,7 +72,7 @@ export class ControlCell extends LitElement {
   };
 
   override render() {
-    return html`<button type="button" @click=${this.#press}>
+    return html`<button type="button" part="control ${this.item.icon}" @click=${this.#press}>
       <icon-glyph .codePoint=${icons[this.item.icon]}></icon-glyph>
       <span class="label">${this.item.label}</span>
     </button>`;

@@ -1,4 +1,5 @@
-import { argbCss } from '../ui/theme.js';
+// Its own module, not the theme's: the page's script draws the glow by it too.
+import { argbCss } from '../ui/argb-css.js';
 
 /**
  * The glow's paint: a plain circular gradient from the centre, with a radius of the area's

@@ -12,10 +12,11 @@ import { PaletteState } from '../state/palette-state.js';
 import type { CountdownController } from '../timer/countdown-controller.js';
 import { TimerDialog, timerDialogTitle } from '../timer/timer-dialog.js';
 import { TimerState } from '../timer/timer-state.js';
+import { argbCss } from '../ui/argb-css.js';
 import { messageAreaContext } from '../ui/message-area.js';
 import { showDialog } from '../ui/modal-dialog.js';
 import type { MenuSelectEvent } from '../ui/popup-menu.js';
-import { argbCss, theme } from '../ui/theme.js';
+import { theme } from '../ui/theme.js';
 import type { ControlPressEvent } from './control-cell.js';
 import type { LevelChangeEvent } from './level-slider.js';
 import { lightScreenStyles } from './light-screen.styles.js';
@@ -48,6 +49,9 @@ const menuShadows: readonly IconShadow[] = [
  * rebuilds when the sleep timer or the ad manager notifies; the light view and the slider
  * follow the light's state through their own bindings, so a slider movement rebuilds neither
  * the screen nor its bars.
+ *
+ * @csspart controls-toggle - The light's tap area; `top-bar`, `controls` - the two bars (the
+ * page's own script, before the app runs, answers taps by these).
  */
 export class LightScreen extends LitElement {
   static override styles = lightScreenStyles;
@@ -176,6 +180,7 @@ export class LightScreen extends LitElement {
     return html`
       <div
         class="light"
+        part="controls-toggle"
         role="button"
         tabindex="0"
         aria-label=${this.controlsHidden ? 'Show the controls' : 'Hide the controls'}
@@ -194,7 +199,7 @@ export class LightScreen extends LitElement {
 
   #topBar() {
     if (this.countdown.isRunning) countdownDisplay.use();
-    return html`<div class="top" role="toolbar" aria-label="Timer and menu">
+    return html`<div class="top" part="top-bar" role="toolbar" aria-label="Timer and menu">
       <countdown-display
         class="countdown"
         style="opacity:${this.countdown.isRunning ? 0.5 : 0}"
@@ -213,7 +218,7 @@ export class LightScreen extends LitElement {
   }
 
   #controls() {
-    return html`<div class="controls">
+    return html`<div class="controls" part="controls">
       ${
         this.sliderVisible
           ? html`<level-slider

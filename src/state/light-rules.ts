@@ -25,7 +25,7 @@ export class ColorStep {
   constructor(readonly paletteLength: number) {}
 
   /** Sets `light`'s colour index to the next palette position. */
-  next(light: LightState): void {
+  next(light: Pick<LightState, 'setColorIndex'>): void {
     const n = this.paletteLength;
     // The non-negative remainder.
     const index = ((this.colorCounter % n) + n) % n;
