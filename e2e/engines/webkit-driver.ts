@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, readlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Key as Keys, remote } from 'webdriverio';
+import { listeningPorts } from '../listening.js';
 import type { Driver, Key, OpenOptions } from './driver.js';
 
 const keyCodes: Record<Key, string> = {
@@ -201,27 +202,11 @@ async function listeningPort(child: ChildProcess): Promise<number> {
   while (Date.now() < until) {
     if (child.exitCode !== null || child.signalCode !== null)
       throw new Error(`WebKitWebDriver stopped (${child.exitCode ?? child.signalCode})`);
-    const port = await ownPort(child.pid!).catch(() => undefined);
+    const [port] = await listeningPorts(child.pid!);
     if (port) return port;
     await new Promise((r) => setTimeout(r, 20));
   }
   throw new Error('WebKitWebDriver never listened');
-}
-
-async function ownPort(pid: number): Promise<number | undefined> {
-  const fds = await readdir(`/proc/${pid}/fd`);
-  const inodes = new Set<string>();
-  for (const fd of fds) {
-    const link = await readlink(`/proc/${pid}/fd/${fd}`).catch(() => '');
-    const inode = /^socket:\[(\d+)\]$/.exec(link)?.[1];
-    if (inode) inodes.add(inode);
-  }
-  // Columns: sl, local address (hex ip:port), remote address, state (0A: listening), …, inode.
-  for (const line of (await readFile('/proc/net/tcp', 'utf8')).split('\n').slice(1)) {
-    const cols = line.trim().split(/\s+/);
-    if (cols[3] === '0A' && inodes.has(cols[9])) return Number.parseInt(cols[1].split(':')[1], 16);
-  }
-  return undefined;
 }
 
 function required(name: string): string {

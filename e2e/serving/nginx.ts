@@ -1,8 +1,9 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { listeningPorts } from '../listening.js';
 
 export interface Nginx {
   /** The site's address, e.g. https://127.0.0.1:40123/velunor/ */
@@ -294,14 +295,8 @@ function freePort(): Promise<number> {
 async function untilListening(port: number, child: ChildProcess, log: () => string) {
   for (let i = 0; i < 200; i++) {
     if (child.exitCode !== null) throw new Error(`nginx stopped: ${log()}`);
-    const open = await new Promise<boolean>((r) => {
-      const socket = connect(port, '127.0.0.1', () => {
-        socket.end();
-        r(true);
-      });
-      socket.once('error', () => r(false));
-    });
-    if (open) return;
+    // Its own socket: a port that merely answers may be another run's server.
+    if ((await listeningPorts(child.pid!)).includes(port)) return;
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`nginx did not listen on ${port}: ${log()}`);
