@@ -582,9 +582,12 @@ export function siteScenarios(engine: Engine, base: Base): void {
   }
 }
 
-/** Polls as long as a loaded machine may need: a start is several files and a worker. */
+/**
+ * Polls as long as a loaded machine may need (a start is several files and a worker), and
+ * often, so a test goes on soon after the state it waits for.
+ */
 function poll<T>(fn: () => Promise<T>) {
-  return expect.poll(fn, { timeout: 20_000, interval: 100 });
+  return expect.poll(fn, { timeout: 20_000, interval: 20 });
 }
 
 const deploys = [
