@@ -675,6 +675,9 @@ async function launch(engine: Engine): Promise<Browser> {
         executablePath: process.env.FIREFOX_PATH,
         defaultViewport: viewport,
         acceptInsecureCerts: true,
+        // Firefox holds back each update check a page asks for by a second. The app never
+        // asks (its pages only register the worker); only these tests' checks do.
+        extraPrefsFirefox: { 'dom.serviceWorkers.update_delay': 0 },
       });
 }
 
