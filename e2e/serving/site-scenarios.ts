@@ -12,8 +12,8 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { describe, expect, inject, it } from 'vitest';
+import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 // @ts-expect-error: a plain script, typed by its use here
 import { publish, rollback } from '../../scripts/deploy.mjs';
 import type { Driver } from '../engines/driver.js';
@@ -37,10 +37,19 @@ const part = {
  */
 export function siteScenarios(engine: Engine, base: Base): void {
   const builds = releases(inject('releases'));
+  // One browser for the file; each test has a context of its own, with nothing of another's.
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch(engine);
+  });
+  afterAll(() => browser?.close());
 
   describe(`${engine} at ${base}: the site`, () => {
     it('a first visit is whole, installable, headed and unframeable, and starts offline', async () => {
-      await withSite(builds, base, 'old files kept', async (site) => {
+      // A Chromium context is off the record, where no page is installable: this visit has a
+      // browser of its own.
+      const setup = { deploy: 'old files kept', ownBrowser: engine === 'chromium' } as const;
+      await withSite(builds, base, setup, async (site) => {
         const tab = await site.open();
         const response = tab.firstResponse!;
         const headers = response.headers();
@@ -80,7 +89,7 @@ export function siteScenarios(engine: Engine, base: Base): void {
         expect(scopes).toEqual([site.url, site.url, site.url]);
 
         // Another origin may not frame the app: the frame stays without it.
-        const framer = await site.browser.newPage();
+        const framer = await site.context.newPage();
         await framer.setContent(`<iframe src="${site.url}"></iframe>`);
         const inner = framer.frames().find((f) => f !== framer.mainFrame());
         const framed = await inner
@@ -390,10 +399,11 @@ export function siteScenarios(engine: Engine, base: Base): void {
   async function withSite(
     builds: Builds,
     base: Base,
-    deploy: Deploy,
+    setup: Deploy | { deploy: Deploy; ownBrowser: boolean },
     test: (site: Site) => Promise<void>,
   ): Promise<void> {
-    const site = await Site.create(builds, base, deploy);
+    const { deploy, ownBrowser } = typeof setup === 'string' ? { deploy: setup } : setup;
+    const site = await Site.create(builds, base, deploy, ownBrowser ?? false);
     try {
       await test(site);
     } finally {
@@ -401,18 +411,24 @@ export function siteScenarios(engine: Engine, base: Base): void {
     }
   }
 
-  /** One site, one nginx and one browser. */
+  /** One site, one nginx and one browser context. */
   class Site {
     readonly tabs: Tab[] = [];
     private constructor(
-      readonly browser: Browser,
+      readonly context: BrowserContext,
       public nginx: Nginx,
       readonly url: string,
       private readonly dir: string,
       private readonly base: Base,
+      private readonly ownBrowser?: Browser,
     ) {}
 
-    static async create(builds: Builds, base: Base, deploy: Deploy): Promise<Site> {
+    static async create(
+      builds: Builds,
+      base: Base,
+      deploy: Deploy,
+      ownBrowser: boolean,
+    ): Promise<Site> {
       const dir = await mkdtemp(join(builds.dir, 'site-'));
       // A root master hands requests to its workers as nobody, who must be able to read the site.
       await chmod(dir, 0o755);
@@ -435,8 +451,9 @@ export function siteScenarios(engine: Engine, base: Base): void {
       }
       const pageForMissingFiles = deploy === 'frozen half-way, page for missing files';
       const nginx = await startNginx({ root, base, pageForMissingFiles });
-      const browser = await launch(engine);
-      const site = new Site(browser, nginx, nginx.url, dir, base);
+      const own = ownBrowser ? await launch(engine) : undefined;
+      const context = own ? own.defaultBrowserContext() : await browser.createBrowserContext();
+      const site = new Site(context, nginx, nginx.url, dir, base, own);
       site.builds = builds;
       site.app = app;
       return site;
@@ -447,7 +464,7 @@ export function siteScenarios(engine: Engine, base: Base): void {
 
     /** A new tab on the site, as a person starts the app again; checked to be drawn. */
     async open(path = '', { app = true } = {}): Promise<Tab> {
-      const tab = await Tab.open(this.browser, new URL(path, this.url).href);
+      const tab = await Tab.open(this.context, new URL(path, this.url).href);
       this.tabs.push(tab);
       if (app) await tab.drawn();
       return tab;
@@ -559,15 +576,18 @@ export function siteScenarios(engine: Engine, base: Base): void {
     }
 
     async close(): Promise<void> {
-      await this.browser.close().catch(() => {});
+      await (this.ownBrowser ?? this.context).close().catch(() => {});
       await this.nginx.stop();
     }
   }
 }
 
-/** Polls as long as a loaded machine may need: a start is several files and a worker. */
+/**
+ * Polls as long as a loaded machine may need (a start is several files and a worker), and
+ * often, so a test goes on soon after the state it waits for.
+ */
 function poll<T>(fn: () => Promise<T>) {
-  return expect.poll(fn, { timeout: 20_000, interval: 100 });
+  return expect.poll(fn, { timeout: 20_000, interval: 20 });
 }
 
 const deploys = [
@@ -600,8 +620,8 @@ class Tab {
   firstResponse: import('puppeteer-core').HTTPResponse | null = null;
   private constructor(readonly page: Page) {}
 
-  static async open(browser: Browser, url: string): Promise<Tab> {
-    const tab = new Tab(await browser.newPage());
+  static async open(context: BrowserContext, url: string): Promise<Tab> {
+    const tab = new Tab(await context.newPage());
     tab.page.on('pageerror', (e) => tab.errors.push(e instanceof Error ? e.message : String(e)));
     tab.page.on('console', (m) => {
       if (m.type() === 'error') tab.errors.push(m.text());
@@ -655,6 +675,9 @@ async function launch(engine: Engine): Promise<Browser> {
         executablePath: process.env.FIREFOX_PATH,
         defaultViewport: viewport,
         acceptInsecureCerts: true,
+        // Firefox holds back each update check a page asks for by a second. The app never
+        // asks (its pages only register the worker); only these tests' checks do.
+        extraPrefsFirefox: { 'dom.serviceWorkers.update_delay': 0 },
       });
 }
 
