@@ -76,9 +76,9 @@ describe.each([
     [
       // One tap: it hides the controls, and a tap of its own brings them back.
       'a double tap on the light',
-      async ({ page, fingers, light }) => {
+      async ({ fingers, light }) => {
         await fingers.doubleTap(light);
-        await page.waitForTimeout(doubleTapMs + 100);
+        await fingers.rest(doubleTapMs + 100);
         await fingers.tap(light);
       },
     ],
@@ -118,7 +118,7 @@ describe.each([
     expect(await level(page)).toBe(held);
     expect(await slider.evaluate((el) => +(el as HTMLInputElement).value)).toBeCloseTo(held, 5);
     // A new drag, on the slider where it is now.
-    await page.waitForTimeout(doubleTapMs + 100);
+    await fingers.rest(doubleTapMs + 100);
     const now = (await slider.boundingBox())!;
     const y = now.y + now.height / 2;
     await fingers.drag([{ x: now.x + now.width * 0.5, y }], [{ x: now.x + now.width * 0.1, y }]);
@@ -183,7 +183,7 @@ describe('touch on the light', () => {
     await holds(page);
     await controlsInPlace(page);
     // A tap of its own afterwards still acts.
-    await page.waitForTimeout(doubleTapMs + 100);
+    await fingers.rest(doubleTapMs + 100);
     await fingers.tap(await centre(page.locator(control('Time'))));
     await expect.poll(() => page.locator(parts.dialog).count()).toBe(1);
   });
@@ -194,7 +194,7 @@ describe('touch on the light', () => {
     await page.locator(parts.title).waitFor();
     await leaveFullscreen(page);
     // A gesture of its own, not the second half of the tap that opened the dialog.
-    await page.waitForTimeout(doubleTapMs + 100);
+    await fingers.rest(doubleTapMs + 100);
     await fingers.pinchOut(await centre(page.locator(parts.title)));
     await fingers.pinchOut(await centre(page.locator(parts.title)));
     await expect.poll(() => zoom(page)).toBeGreaterThan(1.5);
