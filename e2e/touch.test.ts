@@ -230,3 +230,42 @@ describe('touch on the light', () => {
     expect(session.errors).toEqual([]);
   });
 });
+
+describe("a hand's rest between touches", () => {
+  // The rest is no wait: the touches after it carry a later time. The page's events must show
+  // that time, in order, and the browser must take the next tap as a tap of its own.
+  it.each([
+    ['on the real clock', false],
+    ["on the page's fake clock", true],
+  ])('%s: the page sees the touches as a person makes them', async (_, pageClock) => {
+    session = await openPhone();
+    const { page } = session;
+    if (pageClock) await page.clock.install();
+    await page.addInitScript(() => {
+      const seen: [string, number][] = [];
+      Object.assign(window, { e2eSeen: seen });
+      for (const type of ['pointerdown', 'pointerup', 'click']) {
+        addEventListener(type, (e) => seen.push([type, e.timeStamp]), true);
+      }
+    });
+    await page.goto(appUrl());
+    await page.locator(control('Time')).waitFor();
+    const fingers = await Fingers.on(page, { pageClock });
+    const light = await onTheLight(page);
+    await fingers.tap(light);
+    await fingers.rest(doubleTapMs + 100);
+    await fingers.tap(light);
+    // The second tap acted: the controls it hid at first are back.
+    await expect.poll(() => page.locator(control('Colorize')).count()).toBe(1);
+    const seen = await page.evaluate(
+      () => (window as unknown as { e2eSeen: [string, number][] }).e2eSeen,
+    );
+    expect(seen.map(([type]) => type)).toEqual([
+      ...['pointerdown', 'pointerup', 'click'],
+      ...['pointerdown', 'pointerup', 'click'],
+    ]);
+    const times = seen.map(([, at]) => at);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(times[3]! - times[2]!).toBeGreaterThanOrEqual(doubleTapMs + 100);
+  });
+});
