@@ -31,19 +31,19 @@ const level = (page: Page) =>
 async function timerRunningDialogOpen(page: Page, fingers: Fingers): Promise<void> {
   await fingers.tap(await centre(page.locator(control('Time'))));
   await expect.poll(() => drawn(page, option(page))).toBe(true);
-  await pause(page);
+  await pause(page, fingers);
   await fingers.tap(await centre(option(page)));
   await expect.poll(() => countdownShown(page)).toBe(true);
-  await pause(page);
+  await pause(page, fingers);
   await fingers.tap(await centre(page.locator(control('Time'))));
   await expect.poll(() => drawn(page, button(page, 'Stop Timer'))).toBe(true);
-  await pause(page);
+  await pause(page, fingers);
 }
 
 /** The dialog is closed, and nothing under it took the second tap: the room stays dark. */
-async function closedAndDark(page: Page): Promise<void> {
+async function closedAndDark(page: Page, fingers: Fingers): Promise<void> {
   await expect.poll(() => page.locator(parts.dialog).count()).toBe(0);
-  await pause(page);
+  await pause(page, fingers);
   expect(await level(page)).toBe(0);
   expect(await hitsItself(page.locator(control('Colorize')))).toBe(true);
 }
@@ -60,7 +60,7 @@ interface Case {
   /** Where the double tap lands. */
   readonly on: (page: Page) => Promise<{ x: number; y: number }>;
   /** What the double tap leaves. */
-  readonly holds: (page: Page) => Promise<void>;
+  readonly holds: (page: Page, fingers: Fingers) => Promise<void>;
   /** A tap after a double tap's time, and what it does. */
   readonly later: (page: Page, fingers: Fingers) => Promise<void>;
 }
@@ -104,7 +104,7 @@ const cases: [string, Case][] = [
       async before(page, fingers) {
         await fingers.tap(await centre(page.locator(control('Time'))));
         await expect.poll(() => drawn(page, option(page))).toBe(true);
-        await pause(page);
+        await pause(page, fingers);
       },
       on: (page) => centre(option(page)),
       async holds(page) {
@@ -127,13 +127,13 @@ const cases: [string, Case][] = [
         await page.clock.runFor(91_000);
         await fingers.tap(await centre(page.locator(control('Colorize'))));
         await expect.poll(() => drawn(page, adClose(page))).toBe(true);
-        await pause(page);
+        await pause(page, fingers);
       },
       on: (page) => centre(adClose(page)),
-      async holds(page) {
+      async holds(page, fingers) {
         await expect.poll(() => adClose(page).count()).toBe(0);
         // Under the close control lies the menu button: it stays shut.
-        await pause(page);
+        await pause(page, fingers);
         expect(await page.locator(parts.row).count()).toBe(0);
         expect(await hitsItself(page.locator(control('Colorize')))).toBe(true);
       },
@@ -173,8 +173,8 @@ const cases: [string, Case][] = [
     {
       before: timerRunningDialogOpen,
       on: (page) => centre(button(page, 'Stop Timer')),
-      async holds(page) {
-        await closedAndDark(page);
+      async holds(page, fingers) {
+        await closedAndDark(page, fingers);
         expect(await countdownShown(page)).toBe(false);
       },
       async later(page, fingers) {
@@ -190,11 +190,11 @@ const cases: [string, Case][] = [
       async before(page, fingers) {
         await fingers.tap(await centre(page.locator(control('Time'))));
         await expect.poll(() => drawn(page, button(page, '2 hours'))).toBe(true);
-        await pause(page);
+        await pause(page, fingers);
       },
       on: (page) => centre(button(page, '2 hours')),
-      async holds(page) {
-        await closedAndDark(page);
+      async holds(page, fingers) {
+        await closedAndDark(page, fingers);
         expect(await countdownShown(page)).toBe(true);
       },
       async later(page, fingers) {
@@ -207,9 +207,9 @@ const cases: [string, Case][] = [
     'the light: the controls hide, and stay hidden',
     {
       on: onTheLight,
-      async holds(page) {
+      async holds(page, fingers) {
         await expect.poll(() => page.locator(control('Colorize')).count()).toBe(0);
-        await pause(page);
+        await pause(page, fingers);
         expect(await page.locator(control('Colorize')).count()).toBe(0);
       },
       async later(page, fingers) {
@@ -224,9 +224,9 @@ const cases: [string, Case][] = [
     '"Brightness": the slider hides, and stays hidden',
     {
       on: (page) => centre(page.locator(control('Brightness'))),
-      async holds(page) {
+      async holds(page, fingers) {
         await expect.poll(() => page.locator(parts.slider).count()).toBe(0);
-        await pause(page);
+        await pause(page, fingers);
         expect(await page.locator(parts.slider).count()).toBe(0);
       },
       async later(page, fingers) {
@@ -237,8 +237,17 @@ const cases: [string, Case][] = [
   ],
 ];
 
-/** Longer than a double tap: what comes next is a tap of its own. */
-const pause = (page: Page) => page.waitForTimeout(doubleTapMs + 100);
+/**
+ * Longer than a double tap: what comes next is a tap of its own, and what the taps before set
+ * going has shown. A rest of the hand (the browser, the page's clock and its events all see
+ * the time go by), then two frames that draw what it did.
+ */
+async function pause(page: Page, fingers: Fingers): Promise<void> {
+  await fingers.rest(doubleTapMs + 100);
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+}
 
 const allShapes = [
   [390, 844],
@@ -257,11 +266,11 @@ describe.each([...allShapes, [360, 640] as const])(
       await page.clock.install();
       await page.goto(appUrl(query));
       await page.locator(control('Time')).waitFor();
-      const fingers = await Fingers.on(page);
+      const fingers = await Fingers.on(page, { pageClock: true });
       await before?.(page, fingers);
       await fingers.taps(await on(page), taps ?? 2);
-      await holds(page);
-      await pause(page);
+      await holds(page, fingers);
+      await pause(page, fingers);
       await later(page, fingers);
       expect(session.errors).toEqual([]);
     });

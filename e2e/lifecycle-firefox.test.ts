@@ -24,8 +24,14 @@ async function firefox(): Promise<Browser> {
     browser: 'firefox',
     executablePath: process.env.FIREFOX_PATH,
     defaultViewport: { width: 360, height: 640 },
-    // A person who allowed the site's notifications.
-    extraPrefsFirefox: { 'permissions.default.desktop-notification': 1 },
+    extraPrefsFirefox: {
+      // A person who allowed the site's notifications.
+      'permissions.default.desktop-notification': 1,
+      // A tab in the background runs its real timers as a tab in front does (as the tests'
+      // Chromium does): the fake clock steps through its timers on them.
+      'dom.min_background_timeout_value': 4,
+      'dom.min_background_timeout_value_without_budget_throttling': 4,
+    },
   });
   return browser;
 }

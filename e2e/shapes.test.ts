@@ -5,6 +5,7 @@ import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, fileChromium } from './browser.js';
 import { installToolsIn } from './engines/page-tools.js';
 import { choice, control, parts, row } from './parts.js';
+import { Fingers } from './touch.js';
 
 interface Insets {
   top?: number;
@@ -83,9 +84,12 @@ const targets = {
 } satisfies Record<string, readonly Target[]>;
 
 let context: BrowserContext | undefined;
+/** The touch screen of the test's page. */
+let fingers: Fingers | undefined;
 afterEach(async () => {
   await context?.close();
   context = undefined;
+  fingers = undefined;
 });
 
 /** A fresh phone on the app, with its cutouts and a fake clock, its controls drawn. */
@@ -105,6 +109,7 @@ async function open(shape: Shape, query = '', withoutScript = false): Promise<Pa
   });
   await emulateMedia(page, shape.media);
   await page.clock.install();
+  fingers = await Fingers.on(page, { pageClock: true });
   if (withoutScript) {
     // The page as drawn before its script: the bulb, the dimmer and the drawn screen.
     await context.route('**/*.js', (route) => route.abort());
@@ -167,11 +172,11 @@ async function expectSameWithout(page: Page, shape: Shape): Promise<void> {
 /** Taps the centre of the first element `selector` finds (through shadow roots), by touch. */
 async function tap(page: Page, selector: string): Promise<void> {
   // A person's next tap, not the second half of a double tap (which the app drops).
-  await page.waitForTimeout(doubleTapMs + 50);
+  await fingers!.rest(doubleTapMs + 50);
   const target = page.locator(selector).first();
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await fingers!.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
 interface Expected {
@@ -308,9 +313,9 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     // A colour setting changes no pixel of the light, lit or dark, nor of its controls.
     if (shape.media) {
       for (const level of [0, 0.8]) {
-        await page.waitForTimeout(doubleTapMs + 50);
+        await fingers!.rest(doubleTapMs + 50);
         const slider = (await page.locator('level-slider input').boundingBox())!;
-        await page.touchscreen.tap(slider.x + level * slider.width, slider.y + slider.height / 2);
+        await fingers!.tap({ x: slider.x + level * slider.width, y: slider.y + slider.height / 2 });
         await expectSameWithout(page, shape);
       }
     }

@@ -212,7 +212,7 @@ async function bringBack(page: Page, fingers: Fingers): Promise<boolean> {
   const centre = (path: string, name?: string) =>
     page.evaluate(([p, n]) => window.e2e.centre(p!, n), [path, name] as const);
   for (let i = 0; i < 6; i++) {
-    await page.waitForTimeout(doubleTapMs + 100);
+    await fingers.rest(doubleTapMs + 100);
     const over = await openOver(page);
     if (over === 'nothing' && (await page.evaluate((p) => window.e2e.hits(p), parts.control))) {
       return true;
@@ -232,7 +232,7 @@ async function bringBack(page: Page, fingers: Fingers): Promise<boolean> {
 
 /** Pinches the page back to 1×, on something that takes the pinch; whether it got there. */
 async function pinchBack(page: Page, fingers: Fingers): Promise<boolean> {
-  await page.waitForTimeout(doubleTapMs + 100);
+  await fingers.rest(doubleTapMs + 100);
   const { width, height } = page.viewportSize()!;
   for (let i = 0; i < 4 && (await zoom(page)) > 1.001; i++) {
     // Not on the slider: a finger put down there moves it before the second comes.
@@ -283,7 +283,7 @@ describe('a sleepy hand in the dark', () => {
     await page.goto(appUrl(query));
     await page.locator(parts.control).first().waitFor();
     await installToolsIn(page);
-    const fingers = await Fingers.on(page);
+    const fingers = await Fingers.on(page, { pageClock: true });
 
     for (let step = 0; step < steps; step++) {
       const roll = rnd.next();
@@ -329,7 +329,7 @@ describe('a sleepy hand in the dark', () => {
       const problems = [...session.errors, ...(await page.evaluate(() => window.e2e.problems))];
       if (problems.length) throw fail(`the page reported ${problems.join('; ')}`);
       // A hand's pace: now and then within a double tap's time of the last step, mostly later.
-      await page.waitForTimeout(rnd.next() < 0.3 ? rnd.int(0, 400) : rnd.int(600, 1200));
+      await fingers.rest(rnd.next() < 0.3 ? rnd.int(0, 400) : rnd.int(600, 1200));
     }
     if (process.env.SLEEPY_LOG) console.log(done.join('\n'));
     done.push('bring the controls back');

@@ -76,9 +76,9 @@ describe.each([
     [
       // One tap: it hides the controls, and a tap of its own brings them back.
       'a double tap on the light',
-      async ({ page, fingers, light }) => {
+      async ({ fingers, light }) => {
         await fingers.doubleTap(light);
-        await page.waitForTimeout(doubleTapMs + 100);
+        await fingers.rest(doubleTapMs + 100);
         await fingers.tap(light);
       },
     ],
@@ -118,7 +118,7 @@ describe.each([
     expect(await level(page)).toBe(held);
     expect(await slider.evaluate((el) => +(el as HTMLInputElement).value)).toBeCloseTo(held, 5);
     // A new drag, on the slider where it is now.
-    await page.waitForTimeout(doubleTapMs + 100);
+    await fingers.rest(doubleTapMs + 100);
     const now = (await slider.boundingBox())!;
     const y = now.y + now.height / 2;
     await fingers.drag([{ x: now.x + now.width * 0.5, y }], [{ x: now.x + now.width * 0.1, y }]);
@@ -183,7 +183,7 @@ describe('touch on the light', () => {
     await holds(page);
     await controlsInPlace(page);
     // A tap of its own afterwards still acts.
-    await page.waitForTimeout(doubleTapMs + 100);
+    await fingers.rest(doubleTapMs + 100);
     await fingers.tap(await centre(page.locator(control('Time'))));
     await expect.poll(() => page.locator(parts.dialog).count()).toBe(1);
   });
@@ -194,7 +194,7 @@ describe('touch on the light', () => {
     await page.locator(parts.title).waitFor();
     await leaveFullscreen(page);
     // A gesture of its own, not the second half of the tap that opened the dialog.
-    await page.waitForTimeout(doubleTapMs + 100);
+    await fingers.rest(doubleTapMs + 100);
     await fingers.pinchOut(await centre(page.locator(parts.title)));
     await fingers.pinchOut(await centre(page.locator(parts.title)));
     await expect.poll(() => zoom(page)).toBeGreaterThan(1.5);
@@ -228,5 +228,44 @@ describe('touch on the light', () => {
     );
     expect(await zoom(page)).toBe(1);
     expect(session.errors).toEqual([]);
+  });
+});
+
+describe("a hand's rest between touches", () => {
+  // The rest is no wait: the touches after it carry a later time. The page's events must show
+  // that time, in order, and the browser must take the next tap as a tap of its own.
+  it.each([
+    ['on the real clock', false],
+    ["on the page's fake clock", true],
+  ])('%s: the page sees the touches as a person makes them', async (_, pageClock) => {
+    session = await openPhone();
+    const { page } = session;
+    if (pageClock) await page.clock.install();
+    await page.addInitScript(() => {
+      const seen: [string, number][] = [];
+      Object.assign(window, { e2eSeen: seen });
+      for (const type of ['pointerdown', 'pointerup', 'click']) {
+        addEventListener(type, (e) => seen.push([type, e.timeStamp]), true);
+      }
+    });
+    await page.goto(appUrl());
+    await page.locator(control('Time')).waitFor();
+    const fingers = await Fingers.on(page, { pageClock });
+    const light = await onTheLight(page);
+    await fingers.tap(light);
+    await fingers.rest(doubleTapMs + 100);
+    await fingers.tap(light);
+    // The second tap acted: the controls it hid at first are back.
+    await expect.poll(() => page.locator(control('Colorize')).count()).toBe(1);
+    const seen = await page.evaluate(
+      () => (window as unknown as { e2eSeen: [string, number][] }).e2eSeen,
+    );
+    expect(seen.map(([type]) => type)).toEqual([
+      ...['pointerdown', 'pointerup', 'click'],
+      ...['pointerdown', 'pointerup', 'click'],
+    ]);
+    const times = seen.map(([, at]) => at);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(times[3]! - times[2]!).toBeGreaterThanOrEqual(doubleTapMs + 100);
   });
 });

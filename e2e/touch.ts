@@ -15,21 +15,48 @@ export interface Point {
 
 /** Fingers on the screen, through the browser's own touch input (not mouse events). */
 export class Fingers {
+  /** How far the touches' times run ahead of the machine's, by the pauses made so far. */
+  #ahead = 0;
+  /** The time of the last touch sent: no touch is sent before it. */
+  #last = 0;
+
   constructor(
     private readonly page: Page,
     private readonly cdp: CDPSession,
+    private readonly pageClock: boolean,
   ) {}
 
-  static async on(page: Page): Promise<Fingers> {
-    return new Fingers(page, await page.context().newCDPSession(page));
+  /**
+   * `pageClock`: the page runs on Playwright's fake clock, whose time its events take as their
+   * own (a touch's time is then the browser's alone).
+   */
+  static async on(page: Page, { pageClock = false } = {}): Promise<Fingers> {
+    return new Fingers(page, await page.context().newCDPSession(page), pageClock);
   }
 
-  /** `atMs`: when the touch happens (ms since the epoch), or when the browser takes it. */
+  /** Now, on the touches' time. */
+  #now(): number {
+    return Math.max(Date.now() + this.#ahead, this.#last);
+  }
+
+  /**
+   * A hand resting for `ms`, without the wait: the touches after it carry times `ms` later, as
+   * the browser and the page would see them from a person (the page's fake clock, if it has
+   * one, runs through the same time, its timers with it). Only for what keeps no time of its
+   * own meanwhile: a transition or a browser's long press still takes real time.
+   */
+  async rest(ms: number): Promise<void> {
+    this.#ahead += ms;
+    if (this.pageClock) await this.page.clock.runFor(ms);
+  }
+
+  /** `atMs`: when the touch happens (ms since the epoch); now, on the touches' time, if not given. */
   #send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[], atMs?: number) {
+    this.#last = Math.max(this.#last, atMs ?? this.#now());
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
-      ...(atMs === undefined ? {} : { timestamp: atMs / 1000 }),
+      timestamp: this.#last / 1000,
     });
   }
 
@@ -38,7 +65,7 @@ export class Fingers {
    * machine that hands the lift over late does not make a tap a long press.
    */
   async tap(at: Point, holdMs = 0): Promise<void> {
-    const start = Date.now();
+    const start = this.#now();
     await this.#send('touchStart', [at], start);
     if (holdMs) await this.page.waitForTimeout(holdMs);
     await this.#send('touchEnd', [], start + holdMs);
@@ -55,7 +82,7 @@ export class Fingers {
   /** `count` taps at `at`, `gapMs` apart, each carrying its own times. */
   async taps(at: Point, count: number, gapMs = 120): Promise<void> {
     const pressMs = 40;
-    const start = Date.now();
+    const start = this.#now();
     for (let i = 0; i < count; i++) {
       const down = start + i * (pressMs + gapMs);
       if (i > 0) await this.page.waitForTimeout(gapMs);
