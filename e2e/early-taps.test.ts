@@ -312,36 +312,46 @@ describe('a tap before the app has taken over', () => {
     },
   );
 
-  it('the page opens the timer\'s dialog on "Time", dimmed, as the app shows it after the takeover, pixel for pixel', async () => {
-    session = await openApp();
-    const { page, context } = session;
-    const release = await holdAppScript(context);
-    await page.goto(appUrl());
-    await page.locator('velunor-app-drawn[shown]').waitFor();
-    // The light lit, so the page is dimmed less than at the start but still dimmed.
-    const track = (await page.locator('input[type="range"]').boundingBox())!;
-    await page.mouse.click(track.x + 0.8 * track.width, track.y + track.height / 2);
-    const time = await targets.Time!(page);
-    await page.mouse.click(time.x, time.y);
-    const drawnBox = page.locator('timer-dialog-drawn .box');
-    expect(await page.evaluate(() => !!customElements.get('velunor-app'))).toBe(false);
-    expect(await drawnBox.isVisible()).toBe(true);
-    // The dimmer above the dialog, as the web host keeps its own.
-    expect(await drawnOver(page, page.locator('#start-dimmer'), drawnBox)).toBe(true);
-    // Above the band, whose banner comes with the app.
-    const clip = { x: 0, y: 0, width: 360, height: 590 };
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
-    const drawnShot = await page.screenshot({ clip });
-    release();
-    await takenOver(page);
-    const appBox = page.locator(parts.dialogBox);
-    expect(await appBox.isVisible()).toBe(true);
-    await page.locator('light-view img.lit').evaluate((img: HTMLImageElement) => img.decode());
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
-    expect(difference(drawnShot, await page.screenshot({ clip }))).toBeLessThan(0.05);
-    expect(await drawnOver(page, page.locator(parts.overlay), appBox)).toBe(true);
-    expect(session.errors, session.errors.join('\n')).toEqual([]);
-  });
+  it.each([
+    { shape: 'a phone', viewport: { width: 360, height: 640 } },
+    { shape: 'a phone on its side', viewport: { width: 640, height: 360 } },
+    { shape: 'a tall phone', viewport: { width: 412, height: 915 } },
+  ])(
+    'the page opens the timer\'s dialog on "Time", dimmed, as the app shows it after the takeover, pixel for pixel, on $shape',
+    async ({ viewport }) => {
+      session = await openApp(viewport);
+      const { page, context } = session;
+      const release = await holdAppScript(context);
+      await page.goto(appUrl());
+      await page.locator('velunor-app-drawn[shown]').waitFor();
+      // The light lit, so the page is dimmed less than at the start but still dimmed.
+      const track = (await page.locator('input[type="range"]').boundingBox())!;
+      await page.mouse.click(track.x + 0.8 * track.width, track.y + track.height / 2);
+      const time = await targets.Time!(page);
+      await page.mouse.click(time.x, time.y);
+      // Off the rows: a row the mouse rests on fades its hover in anew when the app's replaces it.
+      await page.mouse.move(0, 0);
+      const drawnBox = page.locator('timer-dialog-drawn .box');
+      expect(await page.evaluate(() => !!customElements.get('velunor-app'))).toBe(false);
+      expect(await drawnBox.isVisible()).toBe(true);
+      // The dimmer above the dialog, as the web host keeps its own.
+      expect(await drawnOver(page, page.locator('#start-dimmer'), drawnBox)).toBe(true);
+      // Above the band, whose banner comes with the app.
+      const band = (await page.locator('root-page-drawn .band').boundingBox())!;
+      const clip = { x: 0, y: 0, width: viewport.width, height: band.y };
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      const drawnShot = await page.screenshot({ clip });
+      release();
+      await takenOver(page);
+      const appBox = page.locator(parts.dialogBox);
+      expect(await appBox.isVisible()).toBe(true);
+      await page.locator('light-view img.lit').evaluate((img: HTMLImageElement) => img.decode());
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      expect(difference(drawnShot, await page.screenshot({ clip }))).toBeLessThan(0.05);
+      expect(await drawnOver(page, page.locator(parts.overlay), appBox)).toBe(true);
+      expect(session.errors, session.errors.join('\n')).toEqual([]);
+    },
+  );
 
   it('a length chosen on the dialog the page opened is the timer that runs once the app has taken over', async () => {
     session = await openApp();
