@@ -33,7 +33,7 @@ const targets: Record<string, Target> = {
     x: page.viewportSize()!.width / 2,
     y: 0.35 * page.viewportSize()!.height,
   }),
-  Time: centreOf('button:has-text("Time")'),
+  Time: centreOf('button[part~="control"]:has-text("Time")'),
   Brightness: centreOf('button:has-text("Brightness")'),
   Colorize: centreOf('button:has-text("Colorize")'),
   menu: centreOf('[label="Menu"]'),
