@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sliderThumb } from '../src/light/screen-sizes.js';
 import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, openApp, type Session } from './browser.js';
-import { difference, holdAppScript } from './drawn.js';
+import { difference, drawnOver, holdAppScript } from './drawn.js';
 import { parts } from './parts.js';
 import { centre, Fingers, openPhone } from './touch.js';
 
@@ -33,7 +33,7 @@ const targets: Record<string, Target> = {
     x: page.viewportSize()!.width / 2,
     y: 0.35 * page.viewportSize()!.height,
   }),
-  Time: centreOf('button:has-text("Time")'),
+  Time: centreOf('button[part~="control"]:has-text("Time")'),
   Brightness: centreOf('button:has-text("Brightness")'),
   Colorize: centreOf('button:has-text("Colorize")'),
   menu: centreOf('[label="Menu"]'),
@@ -152,20 +152,24 @@ async function tapAll<T>(
 }
 
 // The controls the page answers by itself (the rest it leaves to the app).
-const answeredByPage = new Set(['light', 'Brightness', 'Colorize']);
+const answeredByPage = new Set(['light', 'Time', 'Brightness', 'Colorize']);
 
 /**
  * What the drawn screen must show after each tap, from what the running app showed: the app's
- * screen as long as every tap so far landed on what the page answers; from the first that did
- * not (the menu, "Time"), the screen as it was before that tap.
+ * screen as long as every tap so far landed on what the page answers, up to "Time"'s dialog;
+ * from the first that did not (the menu, or any tap after "Time" opened the dialog), the screen
+ * as it was before that tap.
  */
 function drawnExpected(taps: readonly Tap[], start: Seen, live: readonly Seen[]): Seen[] {
   let shown = start;
   let sure = true;
   return taps.map((tap, i) => {
+    const before = i === 0 ? start : live[i - 1]!;
     // With the controls hidden, a tap where they were is a tap on the light.
-    sure &&= answeredByPage.has(tap.target) || !(i === 0 ? start : live[i - 1]!).controls;
+    sure &&= answeredByPage.has(tap.target) || !before.controls;
     if (sure) shown = live[i]!;
+    // The next taps land on the dialog "Time" opened.
+    if (tap.target === 'Time' && before.controls) sure = false;
     return shown;
   });
 }
@@ -255,11 +259,11 @@ describe('a tap before the app has taken over', () => {
     // The light hides the controls and brings them back without the slider, "Brightness"
     // brings it back, "Colorize" steps, the light hides them again.
     { row: 'light, light, Brightness, Colorize, Brightness, light, Colorize, light' },
-    // With the controls hidden, "Time"'s place is the light; then "Time" opens the dialog,
-    // which the page leaves to the app.
+    // With the controls hidden, "Time"'s place is the light; then "Time" opens the dialog, and
+    // the next tap lands on it.
     { row: 'Colorize, Brightness, light, Time, Time' },
-    // After "Time" the page draws nothing more: the next tap lands on the app's dialog, just
-    // opened as the app takes the taps over, and chooses a length there.
+    // After "Time" the page draws nothing more: the next tap lands on the drawn dialog, and on
+    // the app's, opened as the app takes the taps over, and chooses a length there.
     { row: 'Colorize, Brightness, Time, light, Colorize' },
     // With the controls hidden, a tap on the menu's place is a tap on the light.
     { row: 'light, menu, Colorize, menu, light' },
@@ -307,6 +311,70 @@ describe('a tap before the app has taken over', () => {
       expect(session.errors, session.errors.join('\n')).toEqual([]);
     },
   );
+
+  it.each([
+    { shape: 'a phone', viewport: { width: 360, height: 640 } },
+    { shape: 'a phone on its side', viewport: { width: 640, height: 360 } },
+    { shape: 'a tall phone', viewport: { width: 412, height: 915 } },
+  ])(
+    'the page opens the timer\'s dialog on "Time", dimmed, as the app shows it after the takeover, pixel for pixel, on $shape',
+    async ({ viewport }) => {
+      session = await openApp(viewport);
+      const { page, context } = session;
+      const release = await holdAppScript(context);
+      await page.goto(appUrl());
+      await page.locator('velunor-app-drawn[shown]').waitFor();
+      // The light lit, so the page is dimmed less than at the start but still dimmed.
+      const track = (await page.locator('input[type="range"]').boundingBox())!;
+      await page.mouse.click(track.x + 0.8 * track.width, track.y + track.height / 2);
+      const time = await targets.Time!(page);
+      await page.mouse.click(time.x, time.y);
+      // Off the rows: a row the mouse rests on fades its hover in anew when the app's replaces it.
+      await page.mouse.move(0, 0);
+      const drawnBox = page.locator('timer-dialog-drawn .box');
+      expect(await page.evaluate(() => !!customElements.get('velunor-app'))).toBe(false);
+      expect(await drawnBox.isVisible()).toBe(true);
+      // The dimmer above the dialog, as the web host keeps its own.
+      expect(await drawnOver(page, page.locator('#start-dimmer'), drawnBox)).toBe(true);
+      // Above the band, whose banner comes with the app.
+      const band = (await page.locator('root-page-drawn .band').boundingBox())!;
+      const clip = { x: 0, y: 0, width: viewport.width, height: band.y };
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      const drawnShot = await page.screenshot({ clip });
+      release();
+      await takenOver(page);
+      const appBox = page.locator(parts.dialogBox);
+      expect(await appBox.isVisible()).toBe(true);
+      await page.locator('light-view img.lit').evaluate((img: HTMLImageElement) => img.decode());
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      expect(difference(drawnShot, await page.screenshot({ clip }))).toBeLessThan(0.05);
+      expect(await drawnOver(page, page.locator(parts.overlay), appBox)).toBe(true);
+      expect(session.errors, session.errors.join('\n')).toEqual([]);
+    },
+  );
+
+  it('a length chosen on the dialog the page opened is the timer that runs once the app has taken over', async () => {
+    session = await openApp();
+    const { page, context } = session;
+    const release = await holdAppScript(context);
+    await page.goto(appUrl());
+    await page.locator('velunor-app-drawn[shown]').waitFor();
+    const time = await targets.Time!(page);
+    await page.mouse.click(time.x, time.y);
+    await page.locator('timer-option-entry-drawn button:has-text("30 minutes")').click();
+    expect(await page.evaluate(() => !!customElements.get('velunor-app'))).toBe(false);
+    release();
+    await takenOver(page);
+    await page.locator(parts.dialog).waitFor({ state: 'detached' });
+    const shownMinutes = () =>
+      page
+        .locator(parts.timer)
+        .evaluate((el) => Number(/(\d+)\s*minute/.exec(el.getAttribute('aria-label') ?? '')?.[1]));
+    // 30 minutes, or 29 and some seconds once it has begun to count down.
+    await expect.poll(shownMinutes).toBeGreaterThanOrEqual(29);
+    expect(await shownMinutes()).toBeLessThanOrEqual(30);
+    expect(session.errors, session.errors.join('\n')).toEqual([]);
+  });
 
   it.each(['light', 'Brightness', 'Colorize'])(
     'a double tap on %s: the page answers it as the app does (the light and "Brightness" once)',

@@ -142,8 +142,9 @@ describe('the page before its script', () => {
       const controls = [
         page.locator('input[type="range"]'),
         page.locator('[label="Menu"]'),
+        // The controls' own buttons: the closed timer's dialog has a "Stop Timer" one.
         ...['Time', 'Brightness', 'Colorize'].map((label) =>
-          page.locator(`button:has-text("${label}")`),
+          page.locator(`button[part~="control"]:has-text("${label}")`),
         ),
       ];
       for (const control of controls) expect(await hitsItself(control)).toBe(true);

@@ -26,9 +26,20 @@ export async function renderFirstScreen(width: number, height: number): Promise<
   const { setPlatform } = await import('../src/platform/platform-identity.js');
   const { ensurePlatformBinding } = await import('../src/platform/binding.js');
   await import('../src/app/velunor-app.js');
+  const { modalCentreStyle, modalClass, modalSurfaceStyle } = await import(
+    '../src/ui/modal-dialog.js'
+  );
+  const { timerDialogTitle } = await import('../src/timer/timer-dialog.js');
   const host = new RecordingHost();
   setPlatform({ kind: 'other', name: 'web' });
   ensurePlatformBinding(() => host.link.app);
   const provision = registerSharedObjects(new Provision());
-  return collectResult(render(html`<velunor-app .provision=${provision}></velunor-app>`));
+  // The timer's dialog as the app opens it, inside the app so that it reads the app's timer;
+  // closed, it takes no room. The page's script opens it on a tap on "Time".
+  const timerDialog = html`<dialog class=${modalClass} style=${modalSurfaceStyle} aria-label=${timerDialogTitle}>
+    <div style=${modalCentreStyle}><timer-dialog></timer-dialog></div>
+  </dialog>`;
+  return collectResult(
+    render(html`<velunor-app .provision=${provision}>${timerDialog}</velunor-app>`),
+  );
 }

@@ -49,7 +49,8 @@ function runOnStubPage(script: string) {
     '[part~="bulb-lit"]': element(['bulb-lit']),
     '[part~="top-bar"]': element(['top-bar']),
     '[part~="controls"]': element(['controls']),
-    'velunor-app-drawn': element(),
+    // Holds no drawn dialog: "Time" then opens nothing here (a real page's is tested in a browser).
+    'velunor-app-drawn': { ...element(), querySelector: () => null } as StubElement,
   };
   const byId: Record<string, StubElement> = {
     'bulb-placeholder': element(),

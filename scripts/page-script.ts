@@ -8,14 +8,16 @@
 // Every other tap is kept, in order, on the drawn screen, for the app to answer as it takes over;
 // what the app will draw for one, the page draws at once where it can tell (see `answerTap`).
 import { type DrawnRoot, type FirstTap, tapKeptEvent } from '../src/app/first-screen';
+import { announceTopLayer } from '../src/core/top-layer';
 import { bulbFadeCurve } from '../src/light/bulb-fade-curve';
 import { glowGradient } from '../src/light/glow-gradient';
 import { sliderThumb } from '../src/light/screen-sizes';
 import { dimmingFor } from '../src/platform/web/dimming';
 import { brightnessFor, ColorStep } from '../src/state/light-rules';
 import { lightHaloColors, lightPalette } from '../src/state/palette-state';
+import { markOutOfView } from '../src/ui/scroll-cue';
 
-const find = (root: Document | ShadowRoot, selector: string): HTMLElement | null =>
+const find = (root: ParentNode, selector: string): HTMLElement | null =>
   root.querySelector<HTMLElement>(selector) ??
   [...root.querySelectorAll('*')].reduce<HTMLElement | null>(
     (hit, el) => hit ?? (el.shadowRoot ? find(el.shadowRoot, selector) : null),
@@ -86,8 +88,10 @@ if (drawn) {
  * page can tell: the light's tap hides or shows the controls (back without the slider),
  * "Brightness" hides or shows the slider, "Colorize" steps the glow by the app's own palette,
  * step and gradient. A second tap of a double tap after one of the first two is dropped by the
- * app, and so here. Any other tap may open something the page does not draw (the menu, the
- * timer's dialog) or land on what it opened: from there on the app's answers alone count.
+ * app, and so here. "Time" opens the drawn timer's dialog where the app opens its own, above
+ * the dimmer as the app keeps it. Any other tap may open something the page does not draw (the
+ * menu), and after "Time" the next lands on what it opened: from there on the app's answers
+ * alone count.
  */
 function answerer(): (tap: MouseEvent) => void {
   const bars = [find(document, '[part~="top-bar"]'), find(document, '[part~="controls"]')];
@@ -112,6 +116,11 @@ function answerer(): (tap: MouseEvent) => void {
       sliderHidden = !sliderHidden;
       return true;
     },
+    time: () => {
+      openTimerDialog();
+      sure = false;
+      return true;
+    },
     colorize: () => {
       steps.next({
         setColorIndex(i) {
@@ -134,6 +143,25 @@ function answerer(): (tap: MouseEvent) => void {
     changed = answers[on]!();
     draw();
   };
+}
+/** Opens the drawn timer's dialog in the drawn light screen, as the app opens its own there. */
+function openTimerDialog(): void {
+  const dialog = drawn?.querySelector('dialog');
+  const screen = find(document, '[part~="controls-toggle"]')?.getRootNode();
+  if (!dialog || !(screen instanceof ShadowRoot)) return;
+  screen.append(dialog);
+  // Escape would close it here, while the app, which hears only the taps, opens its own.
+  dialog.addEventListener('cancel', (e) => e.preventDefault());
+  dialog.showModal();
+  const list = find(dialog, '.list');
+  if (list) markOutOfView(list);
+  // The page's dimmer stays above it as the web host's does, which hears of it as of any dialog.
+  const dimmer = document.getElementById('start-dimmer');
+  if (dimmer) {
+    dimmer.popover = 'manual';
+    dimmer.showPopover();
+  }
+  announceTopLayer();
 }
 const start = () => {
   drawn?.setAttribute('shown', '');

@@ -14,7 +14,8 @@ export function closeDialog(from: HTMLElement, result?: unknown): void {
   );
 }
 
-const surfaceStyle = [
+/** The modal surface: the whole screen, the browser's own box and backdrop undone. */
+export const modalSurfaceStyle = [
   'padding:0',
   'border:0',
   'margin:0',
@@ -25,6 +26,13 @@ const surfaceStyle = [
   'height:100dvh',
   'overflow:hidden',
 ].join(';');
+
+/** The box inside it that centres the content and dims the screen behind. */
+export const modalCentreStyle =
+  'width:100%;height:100%;display:flex;align-items:center;justify-content:center;background:rgb(0 0 0 / 54%)';
+
+/** The class of every modal surface. */
+export const modalClass = 'velunor-modal';
 
 /** How a dialog presents itself. */
 export interface DialogOptions {
@@ -44,14 +52,11 @@ export function showDialog<T = unknown>(
   options: DialogOptions = {},
 ): Promise<T | undefined> {
   const dialog = document.createElement('dialog');
-  dialog.setAttribute('style', surfaceStyle);
-  dialog.className = 'velunor-modal';
+  dialog.setAttribute('style', modalSurfaceStyle);
+  dialog.className = modalClass;
   if (options.label) dialog.setAttribute('aria-label', options.label);
   const centre = document.createElement('div');
-  centre.setAttribute(
-    'style',
-    'width:100%;height:100%;display:flex;align-items:center;justify-content:center;background:rgb(0 0 0 / 54%)',
-  );
+  centre.setAttribute('style', modalCentreStyle);
   centre.append(content);
   dialog.append(centre);
   parent.appendChild(dialog);

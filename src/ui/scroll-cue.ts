@@ -1,17 +1,21 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 
+/** A scrolling box followed for its cue. */
+export interface OutOfViewMarks {
+  /** Marks the box as it now lies. */
+  mark(): void;
+  /** Follows it no more. */
+  stop(): void;
+}
+
 /**
- * Marks a scrolling box with `data-more="above"`, `"below"` or `"both"` while some of its
- * content lies out of view that way (and removes the mark when all of it shows), so its
- * styles can draw a cue: a list cut off at a screen's edge is otherwise not seen to scroll.
+ * Marks `box` with `data-more="above"`, `"below"` or `"both"` while some of its content lies
+ * out of view that way (and removes the mark when all of it shows), now and as it scrolls or
+ * its rows change size, so its styles can draw a cue: a list cut off at a screen's edge is
+ * otherwise not seen to scroll.
  */
-export class ScrollCue implements ReactiveController {
-  readonly #find: () => HTMLElement | null;
-  #box: HTMLElement | null = null;
-  #resized?: ResizeObserver;
-  readonly #mark = (): void => {
-    const box = this.#box;
-    if (!box) return;
+export function markOutOfView(box: HTMLElement): OutOfViewMarks {
+  const mark = (): void => {
     // A few pixels left over (the last row's divider, rounding) hide no content.
     const above = box.scrollTop > 4;
     const below = box.scrollHeight - box.clientHeight - box.scrollTop > 4;
@@ -20,6 +24,26 @@ export class ScrollCue implements ReactiveController {
     if (more) box.dataset.more = more;
     else delete box.dataset.more;
   };
+  box.addEventListener('scroll', mark, { passive: true });
+  const resized = new ResizeObserver(mark);
+  resized.observe(box);
+  // Rows drawn only once scrolled into view change the content's height, not the box's.
+  for (const row of box.children) resized.observe(row);
+  mark();
+  return {
+    mark,
+    stop() {
+      box.removeEventListener('scroll', mark);
+      resized.disconnect();
+    },
+  };
+}
+
+/** Keeps the cue of the scrolling box an element renders (see `markOutOfView`). */
+export class ScrollCue implements ReactiveController {
+  readonly #find: () => HTMLElement | null;
+  #box: HTMLElement | null = null;
+  #marks?: OutOfViewMarks;
 
   /** Follows the box `find` returns once `host` has rendered. */
   constructor(host: ReactiveControllerHost, find: () => HTMLElement | null) {
@@ -30,27 +54,17 @@ export class ScrollCue implements ReactiveController {
   hostUpdated(): void {
     const box = this.#find();
     if (box !== this.#box) {
-      this.#stop();
+      this.#marks?.stop();
       this.#box = box;
-      if (box) {
-        box.addEventListener('scroll', this.#mark, { passive: true });
-        this.#resized = new ResizeObserver(this.#mark);
-        this.#resized.observe(box);
-        // Rows drawn only once scrolled into view change the content's height, not the box's.
-        for (const row of box.children) this.#resized.observe(row);
-      }
+      this.#marks = box ? markOutOfView(box) : undefined;
+    } else {
+      this.#marks?.mark();
     }
-    this.#mark();
   }
 
   hostDisconnected(): void {
-    this.#stop();
+    this.#marks?.stop();
+    this.#marks = undefined;
     this.#box = null;
-  }
-
-  #stop(): void {
-    this.#box?.removeEventListener('scroll', this.#mark);
-    this.#resized?.disconnect();
-    this.#resized = undefined;
   }
 }
