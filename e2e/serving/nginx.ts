@@ -281,14 +281,26 @@ function required(name: string): string {
   return path;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
+/**
+ * A free port below the system's range for the ports it hands out itself: a port from that
+ * range, free now, can be taken by any connection or server (another run's) before nginx binds
+ * it. Below it, only another run's random pick could meet this one.
+ */
+async function freePort(): Promise<number> {
+  const range = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim();
+  const systemFrom = Number(range.split(/\s+/)[0]) || 32768;
+  const from = Math.min(20_000, systemFrom - 1000);
+  for (;;) {
+    const port = from + Math.floor(Math.random() * (systemFrom - from));
+    if (await isFree(port)) return port;
+  }
+}
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolveFree) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
-    });
+    server.once('error', () => resolveFree(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolveFree(true)));
   });
 }
 
