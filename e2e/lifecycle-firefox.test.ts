@@ -69,7 +69,15 @@ async function awayAndBack(page: Page): Promise<boolean> {
   await page.goto(app('404.html'));
   // The driver waits for a load that a page taken from the cache never has.
   void page.goBack().catch(() => {});
-  await page.waitForFunction(() => (window as unknown as { restored?: boolean }).restored);
+  // Asked anew each time, of whatever page is shown then: a wait set up in the page left
+  // stays there, and a page taken from the cache is no new page for the driver to move it to.
+  await expect
+    .poll(() =>
+      page
+        .evaluate(() => (window as unknown as { restored?: boolean }).restored === true)
+        .catch(() => false),
+    )
+    .toBe(true);
   return true;
 }
 
