@@ -245,51 +245,57 @@ afterEach(() => {
 });
 
 describe('the running light screen, under random use', () => {
-  it('keeps its invariants after every command', async () => {
-    await page.viewport(360, 640);
-    await fc.assert(
-      fc.asyncProperty(fc.commands(commands, { maxCommands: 25 }), async (cmds) => {
-        // What the last run's teardown left to run, before this run listens for errors.
-        await nextTask();
-        // Only un-awaited platform requests may fail, and here none is refused.
-        const caught = catchPageErrors();
-        const model: Model = {
-          controlsHidden: false,
-          sliderVisible: true,
-          colorIndex: 0,
-          level: 0,
-          endsAt: null,
-          timerEverStarted: false,
-          adLoaded: false,
-          adShown: false,
-          pending: false,
-          lastClosedAt: 0,
-        };
-        app = await startRecordedApp('android', (host) => {
-          host.reply(channels.interstitial, 'isLoaded', () => model.adLoaded);
-        });
-        fakeAllTimers();
-        const intervals = countIntervals();
-        model.lastClosedAt = app.running.provision
-          .get(AdManager)
-          .lastInterstitialClosedAt.getTime();
-        await settle(app.mount);
-        const real: Real = { driver: new AppDriver(app), intervals, errors: caught.errors };
-        try {
-          checkInvariants(model, real);
-          await fc.asyncModelRun(() => ({ model, real }), cmds);
-        } finally {
-          // An open dialog would render once more after the provision is gone.
-          if (real.driver.dialog) await real.driver.dismissDialog();
-          app.stop();
+  // Thirty random uses in all, in three tests: each a third of the work within its time on a
+  // loaded machine.
+  it.each([1, 2, 3])(
+    'keeps its invariants after every command (%i of 3)',
+    async () => {
+      await page.viewport(360, 640);
+      await fc.assert(
+        fc.asyncProperty(fc.commands(commands, { maxCommands: 25 }), async (cmds) => {
+          // What the last run's teardown left to run, before this run listens for errors.
           await nextTask();
-          app = undefined;
-          intervals.restore();
-          vi.useRealTimers();
-          caught.stop();
-        }
-      }),
-      { numRuns: 30 },
-    );
-  }, 60_000);
+          // Only un-awaited platform requests may fail, and here none is refused.
+          const caught = catchPageErrors();
+          const model: Model = {
+            controlsHidden: false,
+            sliderVisible: true,
+            colorIndex: 0,
+            level: 0,
+            endsAt: null,
+            timerEverStarted: false,
+            adLoaded: false,
+            adShown: false,
+            pending: false,
+            lastClosedAt: 0,
+          };
+          app = await startRecordedApp('android', (host) => {
+            host.reply(channels.interstitial, 'isLoaded', () => model.adLoaded);
+          });
+          fakeAllTimers();
+          const intervals = countIntervals();
+          model.lastClosedAt = app.running.provision
+            .get(AdManager)
+            .lastInterstitialClosedAt.getTime();
+          await settle(app.mount);
+          const real: Real = { driver: new AppDriver(app), intervals, errors: caught.errors };
+          try {
+            checkInvariants(model, real);
+            await fc.asyncModelRun(() => ({ model, real }), cmds);
+          } finally {
+            // An open dialog would render once more after the provision is gone.
+            if (real.driver.dialog) await real.driver.dismissDialog();
+            app.stop();
+            await nextTask();
+            app = undefined;
+            intervals.restore();
+            vi.useRealTimers();
+            caught.stop();
+          }
+        }),
+        { numRuns: 10 },
+      );
+    },
+    60_000,
+  );
 });
