@@ -109,6 +109,10 @@ export default defineConfig(({ mode }) => {
       precompressPlugin(),
     ],
     test: {
+      // One test file per two cores: an end-to-end file drives browsers of several processes
+      // each, and more files at once only stretch every test (on 15 cores: the same wall time,
+      // a third less test time than one file per core).
+      maxWorkers: '50%',
       projects: [
         {
           extends: true,
