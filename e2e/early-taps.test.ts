@@ -129,7 +129,8 @@ interface Tap {
 
 /**
  * Taps `taps` on the page; `release` is called before the tap at `releaseAt`. `after` is called
- * after each tap, and what it gives is returned, in order.
+ * after each tap, and what it gives is returned, in order; `between` is called between the two
+ * clicks of a double click.
  */
 async function tapAll<T>(
   page: Page,
@@ -138,13 +139,20 @@ async function tapAll<T>(
   after: () => Promise<T>,
   releaseAt = 0,
   release = () => {},
+  between: (i: number) => Promise<unknown> = async () => {},
 ): Promise<T[]> {
   const seen: T[] = [];
   for (const [i, tap] of taps.entries()) {
     if (i === releaseAt) release();
     await page.waitForTimeout(tap.after);
     const { x, y } = points[tap.target]!;
-    await (tap.double ? page.mouse.dblclick(x, y) : page.mouse.click(x, y));
+    await page.mouse.click(x, y);
+    if (tap.double) {
+      // The second click counted as the browser counts a double click's, however late it comes.
+      await between(i);
+      await page.mouse.down({ clickCount: 2 });
+      await page.mouse.up({ clickCount: 2 });
+    }
     seen.push(await after());
   }
   if (releaseAt >= taps.length) release();
@@ -212,7 +220,19 @@ async function earlyAndLive(taps: readonly Tap[], releaseAt: number) {
   await live.goto(appUrl());
   await takenOver(live);
   const start = await settledState(live);
-  const liveAfter = await tapAll(live, taps, points, () => settledState(live));
+  // What a double click's first click shows: a frame may come between its two clicks.
+  const liveBetween: (Seen | undefined)[] = [];
+  const liveAfter = await tapAll(
+    live,
+    taps,
+    points,
+    () => settledState(live),
+    0,
+    undefined,
+    async (i) => {
+      liveBetween[i] = await settledState(live);
+    },
+  );
   const expected = liveAfter.at(-1)!;
   const said = `taps ${JSON.stringify(taps)}, released before tap ${releaseAt}`;
   await expect.poll(() => state(early), { message: said }).toEqual(expected);
@@ -223,7 +243,14 @@ async function earlyAndLive(taps: readonly Tap[], releaseAt: number) {
     if (d) expect(d.shown, `${said}: the drawn screen after tap ${i}`).toEqual(drawnWanted[i]);
   });
   const frames = await early.evaluate(() => (window as unknown as Watched).velunorFrames);
-  const steps = [start, ...taps.flatMap((_, i) => [drawnWanted[i]!, liveAfter[i]!])];
+  const steps = [
+    start,
+    ...taps.flatMap((_, i) => [
+      ...(liveBetween[i] ? [liveBetween[i]] : []),
+      drawnWanted[i]!,
+      liveAfter[i]!,
+    ]),
+  ];
   expect(goesBack(frames, steps), `${said}: a frame of ${JSON.stringify(frames)}`).toBeUndefined();
   return { start, expected, drawn };
 }
