@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Value } from '../codec.js';
+import { weeklyRequest } from '../../testing/weekly-request.js';
 import { methodHandlers } from '../method-channel.js';
 import { NotificationsHost } from './notifications-host.js';
 import { MarksInMemory } from './shown-marks.js';
@@ -7,18 +7,6 @@ import { MarksInMemory } from './shown-marks.js';
 // When the web host shows the weekly reminder, on a page that stays open through sleeps,
 // background time and changes of the wall clock. The fake timers run on their own clock, which
 // a change of the wall clock does not move, as a browser's do.
-
-const weekly: Value = {
-  id: 0,
-  title: 'Velunor',
-  body: 'Come back',
-  calledAt: 0,
-  repeatInterval: 3,
-  repeatTime: { hour: 19, minute: 0, second: 0 },
-  day: 5,
-  platformSpecifics: {},
-  payload: '',
-};
 
 /** A time of January 2025, local: 10 and 17 are Fridays, 11 a Saturday. */
 const jan = (day: number, hour: number, minute = 0) => new Date(2025, 0, day, hour, minute);
@@ -53,7 +41,7 @@ function run(start: Date, steps: readonly Step[]): Date[] {
     // A page alone: nothing to agree with, decided at once.
     new MarksInMemory(),
   );
-  methodHandlers(host.handle)({ method: 'showWeeklyAtDayAndTime', args: weekly });
+  methodHandlers(host.handle)({ method: 'showWeeklyAtDayAndTime', args: weeklyRequest });
   for (const [kind, value] of steps) {
     if (kind === 'run') vi.advanceTimersByTime(value);
     else vi.setSystemTime(value);

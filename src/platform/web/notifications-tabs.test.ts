@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../testing/seeded-random.js';
-import type { Value } from '../codec.js';
+import { weeklyRequest } from '../../testing/weekly-request.js';
 import { methodHandlers } from '../method-channel.js';
 import { NotificationsHost } from './notifications-host.js';
 import { MarksInMemory } from './shown-marks.js';
@@ -11,17 +11,6 @@ import { nextOccurrence, type WeeklyReminder } from './weekly-schedule.js';
 // pages share here, as Web Locks do in a browser. A frozen page runs no timer: the host is told
 // by the page's `freeze`, as here, and looks again at `resume`.
 
-const weekly: Value = {
-  id: 0,
-  title: 'Velunor',
-  body: 'Come back',
-  calledAt: 0,
-  repeatInterval: 3,
-  repeatTime: { hour: 19, minute: 0, second: 0 },
-  day: 5,
-  platformSpecifics: {},
-  payload: '',
-};
 const friday19: WeeklyReminder = {
   id: 0,
   title: '',
@@ -80,7 +69,7 @@ class Browser {
       new MarksInMemory(this.#pages),
     );
     Object.assign(tab, { host });
-    methodHandlers(host.handle)({ method: 'showWeeklyAtDayAndTime', args: weekly });
+    methodHandlers(host.handle)({ method: 'showWeeklyAtDayAndTime', args: weeklyRequest });
     this.tabs.push(tab);
     return tab;
   }
