@@ -18,6 +18,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // @ts-expect-error: a plain script, typed by its use here
 import { checkRelease, keepReleases, publish, rollback } from './deploy.mjs';
+import { diskFullAt } from './deploy-faults.js';
 
 // Each test copies, hashes and switches whole releases on disk: under half a second on an idle
 // machine, and ten times that beside the end-to-end browsers of a full run.
@@ -295,17 +296,9 @@ describe('a deploy killed at any moment', () => {
   it('a disk full in the middle of the copy fails the deploy with the error, and changes nothing', async () => {
     const site = join(dir, 'site');
     await publish(await build('a'), site, { id: 'r-a' });
-    let copies = 0;
-    const full = async (from: string, to: string) => {
-      if (++copies === 4) {
-        await writeFile(to, (await readFile(from)).subarray(0, 3));
-        throw Object.assign(new Error('ENOSPC: no space left on device, write'), {
-          code: 'ENOSPC',
-        });
-      }
-      await writeFile(to, await readFile(from));
-    };
-    await expect(publish(await build('b'), site, { copyFile: full })).rejects.toThrow(/ENOSPC/);
+    await expect(publish(await build('b'), site, { copyFile: diskFullAt(4, 3) })).rejects.toThrow(
+      /ENOSPC/,
+    );
     expect(await assertWhole(site)).toBe('a');
     await assertTidy(site);
     // The lock is free again.

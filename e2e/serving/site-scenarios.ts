@@ -16,6 +16,7 @@ import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppete
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 // @ts-expect-error: a plain script, typed by its use here
 import { publish, rollback } from '../../scripts/deploy.mjs';
+import { diskFullAt } from '../../scripts/deploy-faults.js';
 import type { Driver } from '../engines/driver.js';
 import { installTools } from '../engines/page-tools.js';
 import { type Nginx, startNginx } from './nginx.js';
@@ -246,17 +247,9 @@ export function siteScenarios(engine: Engine, base: Base): void {
             break;
           }
           case 'a disk full during the copy': {
-            let copies = 0;
-            const full = async (from: string, to: string) => {
-              if (++copies === 8) {
-                await writeFile(to, (await readFile(from)).subarray(0, 10));
-                throw Object.assign(new Error('ENOSPC: no space left on device, write'), {
-                  code: 'ENOSPC',
-                });
-              }
-              await writeFile(to, await readFile(from));
-            };
-            await expect(site.publish(2, { copyFile: full })).rejects.toThrow(/ENOSPC/);
+            await expect(site.publish(2, { copyFile: diskFullAt(8, 10) })).rejects.toThrow(
+              /ENOSPC/,
+            );
             expected = 1;
             break;
           }
