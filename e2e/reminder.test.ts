@@ -13,11 +13,22 @@ afterEach(async () => {
   session = undefined;
 });
 
+/**
+ * The titles of the notifications the browser has taken from the page's worker. Read as the
+ * browser answers each show, not from the list of those still open: headless Chromium closes a
+ * notification within seconds, before a slow machine's test comes to look.
+ */
 const shown = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => n.title);
-  });
+  page.evaluate(() => (window as unknown as { velunorShown: string[] }).velunorShown);
+
+function recordShown(): void {
+  const taken: string[] = [];
+  (window as unknown as { velunorShown: string[] }).velunorShown = taken;
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    return show.call(this, title, options).then(() => void taken.push(title));
+  };
+}
 
 /** A time of 10 January 2025, a Friday, local. */
 const friday = (hour: number) => new Date(2025, 0, 10, hour);
@@ -29,6 +40,7 @@ describe('the weekly reminder on the web', () => {
     const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
     session = await openApp(undefined, 1, { timezoneId });
     const { page } = session;
+    await page.addInitScript(recordShown);
     await page.clock.install({ time: friday(15) });
     await page.goto(appUrl('?platform=android'));
     await page.locator(control('Time')).waitFor();
