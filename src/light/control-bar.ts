@@ -2,6 +2,8 @@ import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import './control-cell.js';
 import type { IconItem } from '../ui/icons.js';
+import { justBelow, narrowScreenBelow } from '../ui/screen-shapes.js';
+import { lowScreenBelow, narrowBarBelow, wideScreenFrom } from './screen-sizes.js';
 
 /**
  * The strip of controls: equal cells side by side in a rounded black area. It knows nothing of
@@ -31,13 +33,13 @@ export class ControlBar extends LitElement {
     }
     /* A page zoomed to 300 %: too low for the light's bulb between the bars unless the bar
        closes up too. */
-    @container (max-height: 393.98px) and (max-width: 559.98px) {
+    @container (max-height: ${justBelow(lowScreenBelow)}px) and (max-width: ${justBelow(wideScreenFrom)}px) {
       .inset {
         padding: 4px;
       }
     }
     /* Low and narrow (a 390 phone at 300 %): the cells stand in a column. */
-    @container (max-height: 393.98px) and (max-width: 159.98px) {
+    @container (max-height: ${justBelow(lowScreenBelow)}px) and (max-width: ${justBelow(narrowScreenBelow)}px) {
       .area {
         flex-direction: column;
         align-items: stretch;
@@ -50,7 +52,7 @@ export class ControlBar extends LitElement {
     }
     /* A zoomed page or a very narrow window: less space at the ends, so every cell stays a
        full tap wide beside the longest label. */
-    @container (max-width: 239.98px) {
+    @container (max-width: ${justBelow(narrowBarBelow)}px) {
       .area {
         padding-left: 4px;
         padding-right: 4px;

@@ -2,6 +2,8 @@ import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { type IconItem, icons } from '../ui/icons.js';
 import '../ui/icon-glyph.js';
+import { justBelow } from '../ui/screen-shapes.js';
+import { narrowBarBelow } from './screen-sizes.js';
 
 /** A press of a control: the detail is the pressed item. */
 export type ControlPressEvent = CustomEvent<IconItem>;
@@ -22,7 +24,7 @@ export class ControlCell extends LitElement {
          screen the longer label takes more rather than being cut. */
       min-width: min-content;
     }
-    @container (max-width: 239.98px) {
+    @container (max-width: ${justBelow(narrowBarBelow)}px) {
       :host {
         padding: 4px 2px;
       }

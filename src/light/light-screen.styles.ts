@@ -1,10 +1,11 @@
 import { css } from 'lit';
 import { lightTouchActionCss } from '../core/page-zoom.js';
+import { justBelow, narrowScreenBelow } from '../ui/screen-shapes.js';
 import {
   bulbWidth,
   controlsGap,
   controlsHeight,
-  justBelow,
+  lowScreenBelow,
   shortScreenBelow,
   topBarHeight,
   wideScreenFrom,
@@ -92,7 +93,7 @@ export const lightScreenStyles = css`
      would leave no bulb (under 96 of a 100 top bar and 148 of controls), so the controls close
      up (gaps of 4 and the bar's own insets, 127 in all) and the bulb takes the middle of the
      top bar, between the countdown (16 + 74) and the menu button. */
-  @container (max-height: 393.98px) and (max-width: 559.98px) {
+  @container (max-height: ${justBelow(lowScreenBelow)}px) and (max-width: ${justBelow(wideScreenFrom)}px) {
     .gap {
       height: 4px;
     }
@@ -114,7 +115,7 @@ export const lightScreenStyles = css`
   /* Low and too narrow for three cells side by side a tap wide (a 390 phone at 300 %): the top
      bar closes up to its button, the cells stand in a column at the right, and the bulb lies
      left of them, above the slider. */
-  @container (max-height: 393.98px) and (max-width: 159.98px) {
+  @container (max-height: ${justBelow(lowScreenBelow)}px) and (max-width: ${justBelow(narrowScreenBelow)}px) {
     .top {
       height: 48px;
       padding-left: calc(4px + env(safe-area-inset-left, 0px));
@@ -147,7 +148,7 @@ export const lightScreenStyles = css`
   /* Narrower than the countdown and the menu button side by side (a page zoomed past 250 %):
      the ends of the top bar close in, and the countdown gives way to the button. A running
      countdown shows two cells (74), which fit; only the empty row of three, hidden, would not. */
-  @container (max-width: 159.98px) {
+  @container (max-width: ${justBelow(narrowScreenBelow)}px) {
     .top {
       padding-left: calc(4px + env(safe-area-inset-left, 0px));
     }

@@ -17,6 +17,8 @@ export const controlsGap = 10;
 export const controlsHeight = sliderHeight + controlBarHeight + 2 * controlsGap;
 /** The bar of three cells a tap wide, one of them as wide as "Brightness". */
 export const controlBarMinWidth = 216;
+/** Below this width the bar's ends close in, so each cell stays a tap wide beside the longest label. */
+export const narrowBarBelow = 240;
 
 /**
  * Below this height the bulb, centred in the light above the band, leaves less than the
@@ -25,5 +27,9 @@ export const controlBarMinWidth = 216;
 export const shortScreenBelow = bandHeight + bulbHeight + 2 * controlsHeight;
 /** From this width, half the screen less half the bulb holds the bar beside the bulb. */
 export const wideScreenFrom = 2 * (controlBarMinWidth + bulbWidth / 2);
-/** The largest width (or height) still below a breakpoint, as container queries take it. */
-export const justBelow = (size: number): number => size - 0.02;
+/**
+ * Below this height (a page zoomed to 300 %, a small square window) the room between the top
+ * bar and the controls holds less than half the bulb: the controls close up and the bulb takes
+ * the middle of the top bar.
+ */
+export const lowScreenBelow = bandHeight + topBarHeight + controlsHeight + bulbHeight / 2;

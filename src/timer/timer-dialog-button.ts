@@ -1,5 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
+import { justBelow, phoneScreenFrom } from '../ui/screen-shapes.js';
 import { pressableStyles } from './pressable.styles.js';
 
 /** A press of a timer dialog button; it carries nothing. */
@@ -30,7 +31,7 @@ export class TimerDialogButton extends LitElement {
         white-space: nowrap;
       }
       /* A page zoomed to 300 %: a quarter of the screen is less than a tap. */
-      @container (max-width: 194.98px) {
+      @container (max-width: ${justBelow(phoneScreenFrom)}px) {
         button {
           width: max(25cqw, 44px);
         }

@@ -1,4 +1,5 @@
 import { css } from 'lit';
+import { justBelow, phoneScreenFrom } from '../ui/screen-shapes.js';
 
 export const timerDialogStyles = css`
   :host {
@@ -63,7 +64,7 @@ export const timerDialogStyles = css`
   /* Narrower than any phone (a page zoomed to 300 %): the box takes the screen's width but
      its margins, and the two buttons stand one above the other where side by side they do not
      fit. */
-  @container (max-width: 194.98px) {
+  @container (max-width: ${justBelow(phoneScreenFrom)}px) {
     .box {
       width: calc(100cqw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px) - 16px);
     }

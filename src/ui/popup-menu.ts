@@ -3,6 +3,7 @@ import { property, query, state } from 'lit/decorators.js';
 import { tapChangedSurface } from '../core/double-tap.js';
 import { enterTopLayer, reshowPopover } from '../core/top-layer.js';
 import { type IconItem, icons } from './icons.js';
+import { justBelow, narrowScreenBelow } from './screen-shapes.js';
 import './icon-glyph.js';
 
 /** A row chosen from a pop-up menu: the detail is the row. */
@@ -31,7 +32,7 @@ export class PopupMenu extends LitElement {
       -webkit-tap-highlight-color: transparent;
     }
     /* A page zoomed past 250 %: a tap's size, beside the countdown. */
-    @container (max-width: 159.98px) {
+    @container (max-width: ${justBelow(narrowScreenBelow)}px) {
       .button {
         min-width: 44px;
         min-height: 44px;
@@ -78,7 +79,7 @@ export class PopupMenu extends LitElement {
       font: 400 16px/1.5 var(--velunor-font, system-ui, sans-serif);
     }
     /* A page zoomed past 250 %: the rows close up to keep their text whole. */
-    @container (max-width: 159.98px) {
+    @container (max-width: ${justBelow(narrowScreenBelow)}px) {
       .row {
         gap: 12px;
         padding: 0 12px;
