@@ -346,6 +346,9 @@ export function siteScenarios(engine: Engine, base: Base): void {
         await withSite(builds, '/', 'release switch', async (site) => {
           const first = await site.open();
           await controlled(first.page);
+          // The open page fetched its countdown while idle, before the file went: only the
+          // next start meets it gone. (A loaded machine may idle late.)
+          await first.page.waitForFunction(() => customElements.get('countdown-display'));
           const countdown = [...(await site.lateFiles(1)).keys()].find((p) =>
             p.includes('countdown-display'),
           )!;
