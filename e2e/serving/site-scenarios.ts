@@ -9,6 +9,7 @@ import {
   readFile,
   rm,
   symlink,
+  utimes,
   writeFile,
 } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -132,11 +133,8 @@ export function siteScenarios(engine: Engine, base: Base): void {
         const running = await site.open();
         await controlled(running.page);
         await startTimer(running);
-        const before = await running.page.evaluate(() => {
-          Object.assign(window, { sameDocument: true });
-          return document.querySelector('script[type=module]')?.getAttribute('src');
-        });
-        expect(before).toBe(await site.scriptOf(1));
+        await running.page.evaluate(() => Object.assign(window, { sameDocument: true }));
+        expect(await running.script()).toBe(await site.scriptOf(1));
 
         if (halfWay.includes(deploy)) {
           await site.deploy(deploy, 'first half');
@@ -445,6 +443,7 @@ export function siteScenarios(engine: Engine, base: Base): void {
             '<p>Privacy: Velunor keeps nothing about you.</p>',
         );
       }
+      await releasedEarlier(dir);
       const pageForMissingFiles = deploy === 'frozen half-way, page for missing files';
       const nginx = await startNginx({ root, base, pageForMissingFiles });
       const own = ownBrowser ? await launch(engine) : undefined;
@@ -466,13 +465,16 @@ export function siteScenarios(engine: Engine, base: Base): void {
       return tab;
     }
 
-    /** The script the page of a release starts. */
-    async scriptOf(release: Release): Promise<string | undefined> {
+    /** The script the page of a release starts: the entry its preload link names. */
+    async scriptOf(release: Release): Promise<string> {
       const page = await readFile(
         join(this.builds.build(this.base, release), 'index.html'),
         'utf8',
       );
-      return /<script type="module"[^>]*src="([^"]+)"/.exec(page)?.[1];
+      const link = /<link\b[^>]*\bid="app-entry"[^>]*>/.exec(page)?.[0];
+      const script = link && /\bhref="([^"]+)"/.exec(link)?.[1];
+      if (!script) throw new Error(`release ${release}'s page names no entry`);
+      return script;
     }
 
     /** Publishes release 2 the way `deploy` does, or one half of it. */
@@ -641,10 +643,9 @@ class Tab {
     ).toBeGreaterThan(0);
   }
 
+  /** The script the page started: the entry its preload link names. */
   script(): Promise<string | null | undefined> {
-    return this.page.evaluate(() =>
-      document.querySelector('script[type=module]')?.getAttribute('src'),
-    );
+    return this.page.evaluate(() => document.getElementById('app-entry')?.getAttribute('href'));
   }
 
   async check(): Promise<void> {
@@ -675,6 +676,19 @@ async function launch(engine: Engine): Promise<Browser> {
         // asks (its pages only register the worker); only these tests' checks do.
         extraPrefsFirefox: { 'dom.serviceWorkers.update_delay': 0 },
       });
+}
+
+/**
+ * Dates the site's files an hour back, as the release before a deploy was put up earlier. The
+ * server's validators are a file's time to the second and its size, and a release's page and
+ * worker are the same size as the next's: a deploy in the same second would look unchanged to
+ * the browser's check (a 304), which no real deploy after the one before meets.
+ */
+async function releasedEarlier(dir: string): Promise<void> {
+  const hourAgo = new Date(Date.now() - 3_600_000);
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) await utimes(join(entry.parentPath, entry.name), hourAgo, hourAgo);
+  }
 }
 
 /** Waits until a worker controls the page. */
