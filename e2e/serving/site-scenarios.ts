@@ -283,10 +283,15 @@ export function siteScenarios(engine: Engine, base: Base): void {
           await site.publish(release);
           const tab = await site.open();
           await settleWorker(tab.page);
-          // The first start after a deploy is still the release before; it brings the new worker.
-          expect(await tab.script()).toBe(await site.scriptOf((release - 1) as Release));
+          // The first start after a deploy is the release before, and brings the new worker,
+          // unless the browser has already checked for it on its own: Firefox, whose checks
+          // run here without their delay, was seen to. The next start is the new release.
+          expect([
+            await site.scriptOf((release - 1) as Release),
+            await site.scriptOf(release),
+          ]).toContain(await tab.script());
+          expect(await (await site.open()).script()).toBe(await site.scriptOf(release));
         }
-        expect(await (await site.open()).script()).toBe(await site.scriptOf(4));
         // Each late file of the old page, asked for past any copy the browser keeps of it.
         const late = await site.lateFiles(1);
         expect(late.size).toBeGreaterThanOrEqual(2);
