@@ -343,6 +343,9 @@ describe.each(Object.entries(shapes))('on a %s screen', (_, shape) => {
     expect(await problems(page, { tapped: targets.dialog })).toEqual([]);
     await tap(page, choice('OK'));
     await page.locator(parts.dialog).waitFor({ state: 'detached' });
+    // The countdown's module loads late (when idle, or once a timer runs): on a loaded machine
+    // it may come after the dialog has closed.
+    await page.locator(parts.countdownRow).first().waitFor();
     expect(await problems(page, { drawn: [parts.countdownRow], onTheLight: true })).toEqual([]);
 
     // The menu and the host's notice of a shared link.
