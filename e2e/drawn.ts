@@ -38,8 +38,19 @@ export async function hitsItself(target: Locator): Promise<boolean> {
   );
 }
 
+/**
+ * Opens `url` in `page` with the app's script held back (from every page of its context), once
+ * the drawn screen is shown; the returned call lets the script come.
+ */
+export async function openDrawnScreen(page: Page, url: string): Promise<() => void> {
+  const release = await holdAppScript(page.context());
+  await page.goto(url);
+  await page.locator('velunor-app-drawn[shown]').waitFor();
+  return release;
+}
+
 /** Holds the app's script back from every page of `context` until the returned call. */
-export async function holdAppScript(context: BrowserContext): Promise<() => void> {
+async function holdAppScript(context: BrowserContext): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => {
     release = resolve;

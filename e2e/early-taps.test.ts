@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sliderThumb } from '../src/light/screen-sizes.js';
 import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, openApp, type Session } from './browser.js';
-import { difference, drawnOver, holdAppScript } from './drawn.js';
+import { difference, drawnOver, openDrawnScreen } from './drawn.js';
 import { parts } from './parts.js';
 import { centre, Fingers, openPhone } from './touch.js';
 
@@ -207,9 +207,7 @@ async function earlyAndLive(taps: readonly Tap[], releaseAt: number) {
   session = await openApp();
   const { context, page: early } = session;
   await context.addInitScript(watchScreen);
-  const release = await holdAppScript(context);
-  await early.goto(appUrl());
-  await early.locator('velunor-app-drawn[shown]').waitFor();
+  const release = await openDrawnScreen(early, appUrl());
   const points = Object.fromEntries(
     await Promise.all(Object.entries(targets).map(async ([name, at]) => [name, await at(early)])),
   );
@@ -311,10 +309,8 @@ describe('a tap before the app has taken over', () => {
     'the page draws the answers to $row as the app shows them after the takeover, pixel for pixel',
     async ({ row }) => {
       session = await openApp();
-      const { page, context } = session;
-      const release = await holdAppScript(context);
-      await page.goto(appUrl());
-      await page.locator('velunor-app-drawn[shown]').waitFor();
+      const { page } = session;
+      const release = await openDrawnScreen(page, appUrl());
       const points = Object.fromEntries(
         await Promise.all(Object.entries(targets).map(async ([n, at]) => [n, await at(page)])),
       );
@@ -347,10 +343,8 @@ describe('a tap before the app has taken over', () => {
     'the page opens the timer\'s dialog on "Time", dimmed, as the app shows it after the takeover, pixel for pixel, on $shape',
     async ({ viewport }) => {
       session = await openApp(viewport);
-      const { page, context } = session;
-      const release = await holdAppScript(context);
-      await page.goto(appUrl());
-      await page.locator('velunor-app-drawn[shown]').waitFor();
+      const { page } = session;
+      const release = await openDrawnScreen(page, appUrl());
       // The light lit, so the page is dimmed less than at the start but still dimmed.
       const track = (await page.locator('input[type="range"]').boundingBox())!;
       await page.mouse.click(track.x + 0.8 * track.width, track.y + track.height / 2);
@@ -382,10 +376,8 @@ describe('a tap before the app has taken over', () => {
 
   it('a length chosen on the dialog the page opened is the timer that runs once the app has taken over', async () => {
     session = await openApp();
-    const { page, context } = session;
-    const release = await holdAppScript(context);
-    await page.goto(appUrl());
-    await page.locator('velunor-app-drawn[shown]').waitFor();
+    const { page } = session;
+    const release = await openDrawnScreen(page, appUrl());
     const time = await targets.Time!(page);
     await page.mouse.click(time.x, time.y);
     await page.locator('timer-option-entry-drawn button:has-text("30 minutes")').click();
@@ -423,13 +415,11 @@ describe('a tap before the app has taken over', () => {
       session = await openPhone();
       const { page: early, context } = session;
       await context.addInitScript(watchScreen);
-      const release = await holdAppScript(context);
       const at = async (page: Page) =>
         target === 'light'
           ? { x: 0.1 * page.viewportSize()!.width, y: 0.3 * page.viewportSize()!.height }
           : centre(page.locator(`button:has-text("${target}")`).first());
-      await early.goto(appUrl());
-      await early.locator('velunor-app-drawn[shown]').waitFor();
+      const release = await openDrawnScreen(early, appUrl());
       await (await Fingers.on(early)).doubleTap(await at(early));
       const drawn = await drawnState(early);
       release();
@@ -470,10 +460,8 @@ describe('a tap before the app has taken over', () => {
 
   it('a drag of the slider under way as the app takes over goes on, and the app takes it up where it ended', async () => {
     session = await openApp();
-    const { page, context } = session;
-    const release = await holdAppScript(context);
-    await page.goto(appUrl());
-    await page.locator('velunor-app-drawn[shown]').waitFor();
+    const { page } = session;
+    const release = await openDrawnScreen(page, appUrl());
     const slider = page.locator('input[type="range"]');
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;

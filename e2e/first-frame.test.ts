@@ -2,7 +2,7 @@ import type { Page } from 'playwright';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, openApp, type Session } from './browser.js';
-import { difference, drawn, hitsItself, holdAppScript } from './drawn.js';
+import { difference, drawn, hitsItself, openDrawnScreen } from './drawn.js';
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -155,10 +155,8 @@ describe('the page before its script', () => {
 
   it('moves the light and the dimmer with its slider as the app does, all the way; the app takes the level over unchanged', async () => {
     session = await openApp();
-    const { page, context } = session;
-    const release = await holdAppScript(context);
-    await page.goto(appUrl());
-    await page.locator('velunor-app-drawn[shown]').waitFor();
+    const { page } = session;
+    const release = await openDrawnScreen(page, appUrl());
     const slider = page.locator('input[type="range"]');
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
