@@ -88,6 +88,28 @@ function watchScreen() {
   Object.assign(window, { velunorSeen: seen, velunorFrames: frames });
 }
 
+/** Put into a page before its scripts: frames are drawn, but their callbacks held until let go. */
+function holdFrames() {
+  const ask = window.requestAnimationFrame.bind(window);
+  const held: FrameRequestCallback[] = [];
+  let holding = true;
+  // Kept in place once let go: the test's driver may have taken it for its own polling.
+  window.requestAnimationFrame = (callback) => (holding ? held.push(callback) : ask(callback));
+  const letGo = () => {
+    holding = false;
+    for (const callback of held.splice(0)) ask(callback);
+  };
+  Object.assign(window, { velunorHeld: held, velunorLetFramesGo: letGo });
+}
+type HeldFrames = { velunorHeld: unknown[]; velunorLetFramesGo: () => void };
+
+/** The level the light shows: the glow's opacity. */
+const levelShown = (page: Page) =>
+  page
+    .locator('[part~="glow"]')
+    .first()
+    .evaluate((el) => Number(getComputedStyle(el).opacity));
+
 /** What the taps can change, as shown now. */
 const state = (page: Page): Promise<Seen> =>
   page.evaluate(() => (window as unknown as Watched).velunorSeen());
@@ -435,6 +457,52 @@ describe('a tap before the app has taken over', () => {
       expect(drawn).toEqual({ shown: expected, appRan: false });
       expect(taken).toEqual(expected);
       expect(expected).not.toEqual(start);
+      expect(session.errors, session.errors.join('\n')).toEqual([]);
+    },
+  );
+
+  it.each([{ target: 'the slider', at: 0.8 }, { target: 'light' }, { target: 'Time' }])(
+    'a tap on $target as the first frame comes, before the drawn screen is laid out: answered where it was made once it is, as on the running app',
+    async ({ target, at }) => {
+      session = await openApp();
+      const { context, page: early } = session;
+      await context.addInitScript(watchScreen);
+      const release = await openDrawnScreen(early, appUrl());
+      const track = (await early.locator('input[type="range"]').boundingBox())!;
+      const point =
+        at === undefined
+          ? await targets[target]!(early)
+          : { x: track.x + at * track.width, y: track.y + track.height / 2 };
+      // The same page again, caught between its first frame and the next, in which its script
+      // shows the drawn screen: a tap there lands on no control yet.
+      await early.addInitScript(holdFrames);
+      await early.reload();
+      await early.waitForFunction(() => (window as unknown as HeldFrames).velunorHeld.length > 0);
+      await early.mouse.click(point.x, point.y);
+      expect(await early.locator('velunor-app-drawn[shown]').count()).toBe(0);
+      await early.evaluate(() => (window as unknown as HeldFrames).velunorLetFramesGo());
+      await early.locator('velunor-app-drawn[shown]').waitFor();
+      const drawn = await drawnState(early);
+      const drawnLevel = await levelShown(early);
+      release();
+      await takenOver(early);
+      const taken = await settledState(early);
+      const takenLevel = await levelShown(early);
+
+      const live = await context.newPage();
+      await live.goto(appUrl());
+      await takenOver(live);
+      const start = await settledState(live);
+      await live.mouse.click(point.x, point.y);
+      const expected = await settledState(live);
+      const level = await levelShown(live);
+      if (at === undefined) expect(expected).not.toEqual(start);
+      else expect(level).toBeGreaterThan(0.5);
+      expect(drawn).toEqual({ shown: expected, appRan: false });
+      expect(taken).toEqual(expected);
+      // Where the press put the thumb's centre, as the browser's own press on the track does.
+      expect(drawnLevel).toBeCloseTo(level, 2);
+      expect(takenLevel).toBe(drawnLevel);
       expect(session.errors, session.errors.join('\n')).toEqual([]);
     },
   );

@@ -50,7 +50,12 @@ function runOnStubPage(script: string) {
     '[part~="top-bar"]': element(['top-bar']),
     '[part~="controls"]': element(['controls']),
     // Holds no drawn dialog: "Time" then opens nothing here (a real page's is tested in a browser).
-    'velunor-app-drawn': { ...element(), querySelector: () => null } as StubElement,
+    // Shown, as after the first frame: the taps here land where they are made.
+    'velunor-app-drawn': {
+      ...element(),
+      querySelector: () => null,
+      hasAttribute: () => true,
+    } as StubElement,
   };
   const byId: Record<string, StubElement> = {
     'bulb-placeholder': element(),

@@ -6,8 +6,9 @@
 // before anything is drawn. The drawn screen is shown then too, so that first frame (the bulb
 // and the dimmer) is as quick as a plain page's. A hidden page draws no frame: it starts at once.
 // Every other tap is kept, in order, on the drawn screen, for the app to answer as it takes over;
-// what the app will draw for one, the page draws at once where it can tell (see `answerTap`).
-import { type DrawnRoot, type FirstTap, tapKeptEvent } from '../src/app/first-screen';
+// what the app will draw for one, the page draws at once where it can tell (see `answerer`). A
+// tap made before the drawn screen is shown is answered as it is shown, where it was made.
+import { type DrawnRoot, type FirstTap, innermostAt, tapKeptEvent } from '../src/app/first-screen';
 import { announceTopLayer } from '../src/core/top-layer';
 import { bulbFadeCurve } from '../src/light/bulb-fade-curve';
 import { glowGradient } from '../src/light/glow-gradient';
@@ -53,34 +54,62 @@ if (slider) {
   addEventListener(
     'pointermove',
     (e) => {
-      if (slider.dataset.held === undefined) return;
-      const track = slider.getBoundingClientRect();
-      const at = (e.clientX - track.left - sliderThumb / 2) / (track.width - sliderThumb);
-      const v = Math.min(1, Math.max(0, at));
-      if (v === Number(slider.value)) return;
-      slider.value = String(v);
-      slider.dispatchEvent(new Event('input'));
+      if (slider.dataset.held !== undefined) moveSliderTo(slider, e.clientX);
     },
     true,
   );
 }
+
+/** Moves `slider` as the browser does for a press at `x`: the thumb's centre under it. */
+function moveSliderTo(slider: HTMLInputElement, x: number): void {
+  const track = slider.getBoundingClientRect();
+  const at = (x - track.left - sliderThumb / 2) / (track.width - sliderThumb);
+  const v = Math.min(1, Math.max(0, at));
+  if (v === Number(slider.value)) return;
+  slider.value = String(v);
+  slider.dispatchEvent(new Event('input'));
+}
+
+/** What a tap on `hit` went through, innermost first, as its event's composed path lists it. */
+function pathOf(hit: Element | null): EventTarget[] {
+  const path: EventTarget[] = [];
+  for (let n: Node | null = hit; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) {
+    path.push(n);
+  }
+  return path;
+}
 const drawn = document.querySelector<DrawnRoot>('velunor-app-drawn');
+const beforeShown: FirstTap[] = [];
+let answerBeforeShown = () => {};
 if (drawn) {
   const taps: FirstTap[] = [];
   drawn.firstTaps = taps;
   const answerTap = answerer();
+  const keep = (tap: FirstTap, path: EventTarget[]) => {
+    taps.push(tap);
+    answerTap(path, tap.detail);
+    drawn.dispatchEvent(new Event(tapKeptEvent));
+  };
   // Taps only (a key's click has no count): the slider answers its own.
   addEventListener(
     'click',
     (e) => {
-      if (e.detail && drawn.isConnected && !e.composedPath().includes(slider!)) {
-        taps.push({ x: e.clientX, y: e.clientY, detail: e.detail });
-        answerTap(e);
-        drawn.dispatchEvent(new Event(tapKeptEvent));
-      }
+      if (!e.detail || !drawn.isConnected) return;
+      const tap = { x: e.clientX, y: e.clientY, detail: e.detail };
+      if (!drawn.hasAttribute('shown')) beforeShown.push(tap);
+      else if (!e.composedPath().includes(slider!)) keep(tap, e.composedPath());
     },
     true,
   );
+  // A tap made as the first frame came landed on no control, the drawn screen not being laid
+  // out yet: once it is, each is answered where it was made, the slider's as a press on it.
+  answerBeforeShown = () => {
+    for (const tap of beforeShown.splice(0)) {
+      const hit = innermostAt(document, tap.x, tap.y);
+      if (slider && hit === slider) moveSliderTo(slider, tap.x);
+      else keep(tap, pathOf(hit));
+    }
+  };
 }
 
 /**
@@ -93,7 +122,7 @@ if (drawn) {
  * menu), and after "Time" the next lands on what it opened: from there on the app's answers
  * alone count.
  */
-function answerer(): (tap: MouseEvent) => void {
+function answerer(): (path: readonly EventTarget[], detail: number) => void {
   const bars = [find(document, '[part~="top-bar"]'), find(document, '[part~="controls"]')];
   const sliderBox = (slider?.getRootNode() as ShadowRoot | undefined)?.host as HTMLElement;
   const steps = new ColorStep(lightPalette.length);
@@ -130,10 +159,9 @@ function answerer(): (tap: MouseEvent) => void {
       return false;
     },
   };
-  return (tap) => {
-    if (!sure || (tap.detail >= 2 && changed)) return;
-    const on = tap
-      .composedPath()
+  return (path, detail) => {
+    if (!sure || (detail >= 2 && changed)) return;
+    const on = path
       .flatMap((n) => [...((n as Element).part ?? [])])
       .find((part) => Object.hasOwn(answers, part));
     if (!on) {
@@ -165,6 +193,7 @@ function openTimerDialog(): void {
 }
 const start = () => {
   drawn?.setAttribute('shown', '');
+  answerBeforeShown();
   // The entry is named by the page, not here: this script's text, and so its hash in the
   // server's policy, stays the same from one release to the next.
   import((document.getElementById('app-entry') as HTMLLinkElement).href);

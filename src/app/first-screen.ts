@@ -28,7 +28,7 @@ function find(root: ParentNode, selector: string): Element | null {
 }
 
 /** The innermost element at (`x`, `y`), through open shadow roots. */
-function innermostAt(doc: Document, x: number, y: number): Element | null {
+export function innermostAt(doc: Document, x: number, y: number): Element | null {
   let hit = doc.elementFromPoint(x, y);
   while (hit?.shadowRoot) {
     const found = hit.shadowRoot.elementFromPoint(x, y);
