@@ -372,6 +372,11 @@ export function scenarios(engine: Engine): void {
       const base = server.resolvedUrls!.local[0]!;
       const d = await start('', {}, base);
       await controlled(d);
+      // The visit is over once it has fetched its countdown, which it does when idle: on a
+      // loaded machine that came after the server had gone, and was asked of the stand-in.
+      await expect
+        .poll(() => d.evaluate(() => customElements.get('countdown-display') !== undefined))
+        .toBe(true);
       await server.close();
       // What still goes to the app's address is noted, and answered with nothing.
       const asked = await standIn(+new URL(base).port);
