@@ -637,15 +637,31 @@ class Tab {
 
   /** The app is drawn: its controls take the taps, the bulb's picture has loaded. */
   async drawn(): Promise<void> {
-    await poll(() => this.page.evaluate((c) => window.e2e.hits(c, 'Time'), part.control)).toBe(
-      true,
-    );
-    await poll(() =>
-      this.page.evaluate(
-        (b) => (window.e2e.find(b) as HTMLImageElement | null)?.naturalWidth ?? 0,
-        part.bulb,
-      ),
-    ).toBeGreaterThan(0);
+    try {
+      await poll(() => this.page.evaluate((c) => window.e2e.hits(c, 'Time'), part.control)).toBe(
+        true,
+      );
+      await poll(() =>
+        this.page.evaluate(
+          (b) => (window.e2e.find(b) as HTMLImageElement | null)?.naturalWidth ?? 0,
+          part.bulb,
+        ),
+      ).toBeGreaterThan(0);
+    } catch (e) {
+      // What the page had come to, so that a start that never drew says where it stopped.
+      const at = await this.page
+        .evaluate(() => ({
+          entry: document.getElementById('app-entry')?.getAttribute('href'),
+          drawnScreen: !!document.querySelector('velunor-app-drawn'),
+          appDefined: !!customElements.get('velunor-app'),
+          worker: navigator.serviceWorker?.controller?.scriptURL ?? null,
+        }))
+        .catch((why: unknown) => String(why));
+      throw new Error(
+        `not drawn: ${JSON.stringify(at)}, ${JSON.stringify(this.errors)}, served ${this.firstResponse?.status()} ${this.firstResponse?.fromServiceWorker() ? 'by the worker' : 'by the server'}`,
+        { cause: e },
+      );
+    }
   }
 
   /** The script the page started: the entry its preload link names. */
