@@ -1,6 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { DrawnRoot } from '../src/app/first-screen.js';
 import { sliderThumb } from '../src/light/screen-sizes.js';
 import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, openApp, type Session } from './browser.js';
@@ -99,9 +100,9 @@ function holdFrames() {
     holding = false;
     for (const callback of held.splice(0)) ask(callback);
   };
-  Object.assign(window, { velunorHeld: held, velunorLetFramesGo: letGo });
+  Object.assign(window, { velunorLetFramesGo: letGo });
 }
-type HeldFrames = { velunorHeld: unknown[]; velunorLetFramesGo: () => void };
+type HeldFrames = { velunorLetFramesGo: () => void };
 
 /** The level the light shows: the glow's opacity. */
 const levelShown = (page: Page) =>
@@ -477,7 +478,10 @@ describe('a tap before the app has taken over', () => {
       // shows the drawn screen: a tap there lands on no control yet.
       await early.addInitScript(holdFrames);
       await early.reload();
-      await early.waitForFunction(() => (window as unknown as HeldFrames).velunorHeld.length > 0);
+      // Once the page's script has run (it keeps its taps on the drawn screen's root).
+      await early.waitForFunction(
+        () => (document.querySelector('velunor-app-drawn') as DrawnRoot | null)?.firstTaps,
+      );
       await early.mouse.click(point.x, point.y);
       expect(await early.locator('velunor-app-drawn[shown]').count()).toBe(0);
       await early.evaluate(() => (window as unknown as HeldFrames).velunorLetFramesGo());
