@@ -50,7 +50,7 @@ export async function openDrawnScreen(page: Page, url: string): Promise<() => vo
 }
 
 /** Holds the app's script back from every page of `context` until the returned call. */
-async function holdAppScript(context: BrowserContext): Promise<() => void> {
+export async function holdAppScript(context: BrowserContext): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => {
     release = resolve;

@@ -1,3 +1,4 @@
+import { createServer } from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
 import type { Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -5,7 +6,7 @@ import type { DrawnRoot } from '../src/app/first-screen.js';
 import { sliderThumb } from '../src/light/screen-sizes.js';
 import { seededRandom } from '../src/testing/seeded-random.js';
 import { appUrl, openApp, type Session } from './browser.js';
-import { difference, drawnOver, openDrawnScreen } from './drawn.js';
+import { difference, drawnOver, holdAppScript, openDrawnScreen } from './drawn.js';
 import { parts } from './parts.js';
 import { centre, Fingers, openPhone } from './touch.js';
 
@@ -110,6 +111,43 @@ const levelShown = (page: Page) =>
     .locator('[part~="glow"]')
     .first()
     .evaluate((el) => Number(getComputedStyle(el).opacity));
+
+/**
+ * The served app through a server of its own that sends the page up to its drawn screen at
+ * once, and the rest only when told: a page still being read, as on a slow network.
+ */
+async function pageReadInTwo() {
+  const base = appUrl();
+  let sendTheRest!: () => void;
+  const rest = new Promise<void>((resolve) => {
+    sendTheRest = resolve;
+  });
+  const server = createServer(async (request, response) => {
+    const served = await fetch(new URL(request.url!, base));
+    const body = Buffer.from(await served.arrayBuffer());
+    // Sent as it comes, decoded: its length and coding are no longer the server's.
+    const headers = [...served.headers].filter(
+      ([name]) => !['content-encoding', 'content-length', 'transfer-encoding'].includes(name),
+    );
+    response.writeHead(served.status, Object.fromEntries(headers));
+    const page = body.toString();
+    const cut = page.indexOf('<velunor-app-drawn');
+    if (request.url !== '/' || cut < 0) return response.end(body);
+    response.write(page.slice(0, cut));
+    await rest;
+    response.end(page.slice(cut));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    sendTheRest,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
 
 /** What the taps can change, as shown now. */
 const state = (page: Page): Promise<Seen> =>
@@ -510,6 +548,46 @@ describe('a tap before the app has taken over', () => {
       expect(session.errors, session.errors.join('\n')).toEqual([]);
     },
   );
+
+  it('a tap on the light while the page is still being read, its bulb drawn: answered once the drawn screen is shown, as on the running app', async () => {
+    session = await openApp();
+    const { context, page: early } = session;
+    await context.addInitScript(watchScreen);
+    const release = await holdAppScript(context);
+    const site = await pageReadInTwo();
+    try {
+      await early.goto(site.url, { waitUntil: 'commit' });
+      // The page read up to its drawn screen: its script has run, and a frame is painted.
+      await early.waitForFunction(
+        () =>
+          document.querySelector('body > script') &&
+          !document.querySelector('velunor-app-drawn') &&
+          performance.getEntriesByType('paint').length > 0,
+      );
+      const point = await targets.light!(early);
+      await early.mouse.click(point.x, point.y);
+      site.sendTheRest();
+      await early.locator('velunor-app-drawn[shown]').waitFor();
+      const drawn = await drawnState(early);
+      release();
+      await takenOver(early);
+      const taken = await settledState(early);
+
+      const live = await context.newPage();
+      await live.goto(appUrl());
+      await takenOver(live);
+      const start = await settledState(live);
+      await live.mouse.click(point.x, point.y);
+      const expected = await settledState(live);
+      expect(expected).not.toEqual(start);
+      expect(drawn).toEqual({ shown: expected, appRan: false });
+      expect(taken).toEqual(expected);
+      expect(session.errors, session.errors.join('\n')).toEqual([]);
+    } finally {
+      site.sendTheRest();
+      await site.close();
+    }
+  });
 
   it.each([1, 2, 3])(
     'taps at random moments of the start, before and during the takeover (seed %i)',

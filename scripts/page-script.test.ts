@@ -50,25 +50,26 @@ function runOnStubPage(script: string) {
     '[part~="top-bar"]': element(['top-bar']),
     '[part~="controls"]': element(['controls']),
     // Holds no drawn dialog: "Time" then opens nothing here (a real page's is tested in a browser).
-    // Shown, as after the first frame: the taps here land where they are made.
-    'velunor-app-drawn': {
-      ...element(),
-      querySelector: () => null,
-      hasAttribute: () => true,
-    } as StubElement,
+    'velunor-app-drawn': { ...element(), querySelector: () => null } as StubElement,
   };
   const byId: Record<string, StubElement> = {
     'bulb-placeholder': element(),
     'start-dimmer': element(),
+    'app-entry': element(),
   };
   const document = {
-    hidden: false,
+    // Hidden, so it shows the drawn screen and starts at once: the taps land where they are made.
+    hidden: true,
     querySelector: (selector: string) => byHook[selector] ?? null,
     querySelectorAll: () => [],
     getElementById: (id: string) => byId[id] ?? null,
   };
   const windowListeners: Record<string, (e: unknown) => void> = {};
-  new Function('document', 'requestAnimationFrame', 'addEventListener', script)(
+  // Its start of the app left out: a function's code here has no module loader to import with.
+  const at = script.indexOf('import(');
+  if (at < 0) throw new Error('the page script starts no app');
+  const run = `${script.slice(0, at)}void(${script.slice(at + 'import('.length)}`;
+  new Function('document', 'requestAnimationFrame', 'addEventListener', run)(
     document,
     () => {},
     (type: string, listener: (e: unknown) => void) => {

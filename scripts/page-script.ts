@@ -1,13 +1,16 @@
-// The page's one inline script, bundled with the app's own rules at build time. Until the app
-// runs, the drawn slider moves the drawn light as the app will (the glow, the bulbs on the lit
-// bulb's curve, the slider's fill) and the page's dimmer as the web host will dim it, marking
-// that it was moved; the app takes the level from there. It starts the app once the first
-// frame is painted: a module script that came from the cache before that frame would run
-// before anything is drawn. The drawn screen is shown then too, so that first frame (the bulb
-// and the dimmer) is as quick as a plain page's. A hidden page draws no frame: it starts at once.
+// The page's one inline script, bundled with the app's own rules at build time. It stands
+// before the drawn screen, so that it hears the taps from the first frame on, while the rest of
+// the page is still being read; the rest it does once the page is read. Until the app runs, the
+// drawn slider moves the drawn light as the app will (the glow, the bulbs on the lit bulb's
+// curve, the slider's fill) and the page's dimmer as the web host will dim it, marking that it
+// was moved; the app takes the level from there. It starts the app once the next frame is
+// painted: a module script that came from the cache before that frame would run before anything
+// is drawn. The drawn screen is shown then too, so that the first frames (the bulb and the
+// dimmer) are as quick as a plain page's. A hidden page draws no frame: it starts at once.
 // Every other tap is kept, in order, on the drawn screen, for the app to answer as it takes over;
 // what the app will draw for one, the page draws at once where it can tell (see `answerer`). A
-// tap made before the drawn screen is shown is answered as it is shown, where it was made.
+// tap made before the drawn screen is shown lands on no control: it is answered as the screen
+// is shown, where it was made.
 import { type DrawnRoot, type FirstTap, innermostAt, tapKeptEvent } from '../src/app/first-screen';
 import { announceTopLayer } from '../src/core/top-layer';
 import { bulbFadeCurve } from '../src/light/bulb-fade-curve';
@@ -25,9 +28,52 @@ const find = (root: ParentNode, selector: string): HTMLElement | null =>
     null,
   );
 
-const slider = find(document, 'input[type="range"]') as HTMLInputElement | null;
-const glow = find(document, '[part~="glow"]');
-if (slider) {
+/** Taps made before the drawn screen was shown, in order. */
+const beforeShown: FirstTap[] = [];
+let shown = false;
+/** Keeps a tap made on the shown drawn screen, once the page is read and has one. */
+let keep: ((tap: FirstTap, path: readonly EventTarget[]) => void) | undefined;
+
+// Taps only (a key's click has no count).
+addEventListener(
+  'click',
+  (e) => {
+    if (!e.detail) return;
+    const tap = { x: e.clientX, y: e.clientY, detail: e.detail };
+    if (shown) keep?.(tap, e.composedPath());
+    else beforeShown.push(tap);
+  },
+  true,
+);
+if (document.readyState === 'loading') addEventListener('DOMContentLoaded', setUp);
+else setUp();
+
+/** Once the page is read: the drawn slider and the taps' answers set up, the start timed. */
+function setUp(): void {
+  const slider = find(document, 'input[type="range"]') as HTMLInputElement | null;
+  const glow = find(document, '[part~="glow"]');
+  const drawn = document.querySelector<DrawnRoot>('velunor-app-drawn');
+  if (slider) followSlider(slider, glow);
+  if (drawn) keepTaps(drawn, slider, glow);
+  const start = () => {
+    drawn?.setAttribute('shown', '');
+    shown = true;
+    // Each where it was made, now that the drawn screen is laid out; the slider's as a press.
+    for (const tap of beforeShown.splice(0)) {
+      const hit = innermostAt(document, tap.x, tap.y);
+      if (slider && hit === slider) moveSliderTo(slider, tap.x);
+      else keep?.(tap, pathOf(hit));
+    }
+    // The entry is named by the page, not here: this script's text, and so its hash in the
+    // server's policy, stays the same from one release to the next.
+    import((document.getElementById('app-entry') as HTMLLinkElement).href);
+  };
+  if (document.hidden) start();
+  else requestAnimationFrame(() => setTimeout(start));
+}
+
+/** Moves the drawn light, its bulbs and the page's dimmer with the drawn slider. */
+function followSlider(slider: HTMLInputElement, glow: HTMLElement | null): void {
   const fill = find(document, '[part~="fill"]');
   const dark = [find(document, '[part~="bulb-dark"]'), document.getElementById('bulb-placeholder')];
   const bright = find(document, '[part~="bulb-lit"]');
@@ -60,6 +106,20 @@ if (slider) {
   );
 }
 
+/** Keeps the taps made on `drawn` for the app, answering each on it where it can tell. */
+function keepTaps(drawn: DrawnRoot, slider: HTMLInputElement | null, glow: HTMLElement | null) {
+  const taps: FirstTap[] = [];
+  drawn.firstTaps = taps;
+  const answerTap = answerer(drawn, slider, glow);
+  keep = (tap, path) => {
+    // None once the app has taken over; the slider answers its own.
+    if (!drawn.isConnected || (slider && path.includes(slider))) return;
+    taps.push(tap);
+    answerTap(path, tap.detail);
+    drawn.dispatchEvent(new Event(tapKeptEvent));
+  };
+}
+
 /** Moves `slider` as the browser does for a press at `x`: the thumb's centre under it. */
 function moveSliderTo(slider: HTMLInputElement, x: number): void {
   const track = slider.getBoundingClientRect();
@@ -78,40 +138,6 @@ function pathOf(hit: Element | null): EventTarget[] {
   }
   return path;
 }
-const drawn = document.querySelector<DrawnRoot>('velunor-app-drawn');
-const beforeShown: FirstTap[] = [];
-let answerBeforeShown = () => {};
-if (drawn) {
-  const taps: FirstTap[] = [];
-  drawn.firstTaps = taps;
-  const answerTap = answerer();
-  const keep = (tap: FirstTap, path: EventTarget[]) => {
-    taps.push(tap);
-    answerTap(path, tap.detail);
-    drawn.dispatchEvent(new Event(tapKeptEvent));
-  };
-  // Taps only (a key's click has no count): the slider answers its own.
-  addEventListener(
-    'click',
-    (e) => {
-      if (!e.detail || !drawn.isConnected) return;
-      const tap = { x: e.clientX, y: e.clientY, detail: e.detail };
-      if (!drawn.hasAttribute('shown')) beforeShown.push(tap);
-      else if (!e.composedPath().includes(slider!)) keep(tap, e.composedPath());
-    },
-    true,
-  );
-  // A tap made as the first frame came landed on no control, the drawn screen not being laid
-  // out yet: once it is, each is answered where it was made, the slider's as a press on it.
-  answerBeforeShown = () => {
-    for (const tap of beforeShown.splice(0)) {
-      const hit = innermostAt(document, tap.x, tap.y);
-      if (slider && hit === slider) moveSliderTo(slider, tap.x);
-      else keep(tap, pathOf(hit));
-    }
-  };
-}
-
 /**
  * Draws on the drawn screen what the app draws once it has answered a kept tap, as far as the
  * page can tell: the light's tap hides or shows the controls (back without the slider),
@@ -122,7 +148,11 @@ if (drawn) {
  * menu), and after "Time" the next lands on what it opened: from there on the app's answers
  * alone count.
  */
-function answerer(): (path: readonly EventTarget[], detail: number) => void {
+function answerer(
+  drawn: DrawnRoot,
+  slider: HTMLInputElement | null,
+  glow: HTMLElement | null,
+): (path: readonly EventTarget[], detail: number) => void {
   const bars = [find(document, '[part~="top-bar"]'), find(document, '[part~="controls"]')];
   const sliderBox = (slider?.getRootNode() as ShadowRoot | undefined)?.host as HTMLElement;
   const steps = new ColorStep(lightPalette.length);
@@ -146,7 +176,7 @@ function answerer(): (path: readonly EventTarget[], detail: number) => void {
       return true;
     },
     time: () => {
-      openTimerDialog();
+      openTimerDialog(drawn);
       sure = false;
       return true;
     },
@@ -173,8 +203,8 @@ function answerer(): (path: readonly EventTarget[], detail: number) => void {
   };
 }
 /** Opens the drawn timer's dialog in the drawn light screen, as the app opens its own there. */
-function openTimerDialog(): void {
-  const dialog = drawn?.querySelector('dialog');
+function openTimerDialog(drawn: DrawnRoot): void {
+  const dialog = drawn.querySelector('dialog');
   const screen = find(document, '[part~="controls-toggle"]')?.getRootNode();
   if (!dialog || !(screen instanceof ShadowRoot)) return;
   screen.append(dialog);
@@ -191,12 +221,3 @@ function openTimerDialog(): void {
   }
   announceTopLayer();
 }
-const start = () => {
-  drawn?.setAttribute('shown', '');
-  answerBeforeShown();
-  // The entry is named by the page, not here: this script's text, and so its hash in the
-  // server's policy, stays the same from one release to the next.
-  import((document.getElementById('app-entry') as HTMLLinkElement).href);
-};
-if (document.hidden) start();
-else requestAnimationFrame(() => setTimeout(start));

@@ -2,6 +2,7 @@ import { minify } from 'terser';
 import type { Plugin } from 'vite';
 import { bundleForPage } from './bundle-for-page';
 
+const dimmer = '<div id="start-dimmer"></div>';
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
 /**
@@ -31,12 +32,16 @@ export function startAfterFirstFramePlugin(): Plugin {
         const found = entryScript.exec(html);
         if (!found) throw new Error('the built page has no entry script to start');
         const entry = found[1]!;
-        return html
-          .replace(
-            entryScript,
-            `<link rel="modulepreload" crossorigin href="${entry}" id="app-entry" />\n`,
-          )
-          .replace('</body>', `<script>${await pageScript()}</script>\n  </body>`);
+        if (!html.includes(dimmer)) throw new Error('the page has no dimmer of its own');
+        return (
+          html
+            .replace(
+              entryScript,
+              `<link rel="modulepreload" crossorigin href="${entry}" id="app-entry" />\n`,
+            )
+            // Before the drawn screen, so that a tap made while the page is read is heard.
+            .replace(dimmer, `${dimmer}\n    <script>${await pageScript()}</script>`)
+        );
       },
     },
   };
