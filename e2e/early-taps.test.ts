@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import { isDeepStrictEqual } from 'node:util';
-import type { Page } from 'playwright';
+import type { BrowserContext, Page } from 'playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DrawnRoot } from '../src/app/first-screen.js';
 import { sliderThumb } from '../src/light/screen-sizes.js';
@@ -179,6 +179,19 @@ async function settledState(page: Page) {
 
 const takenOver = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('velunor-app-drawn'));
+
+/**
+ * The same gesture on the running app, in a new page of `context`: what it showed before and
+ * after, once drawn.
+ */
+async function onRunningApp(context: BrowserContext, gesture: (page: Page) => Promise<unknown>) {
+  const live = await context.newPage();
+  await live.goto(appUrl());
+  await takenOver(live);
+  const start = await settledState(live);
+  await gesture(live);
+  return { live, start, expected: await settledState(live) };
+}
 
 interface Tap {
   readonly target: string;
@@ -487,12 +500,9 @@ describe('a tap before the app has taken over', () => {
       await takenOver(early);
       const taken = await settledState(early);
 
-      const live = await context.newPage();
-      await live.goto(appUrl());
-      await takenOver(live);
-      const start = await settledState(live);
-      await (await Fingers.on(live)).doubleTap(await at(live));
-      const expected = await settledState(live);
+      const { start, expected } = await onRunningApp(context, async (live) =>
+        (await Fingers.on(live)).doubleTap(await at(live)),
+      );
       expect(drawn).toEqual({ shown: expected, appRan: false });
       expect(taken).toEqual(expected);
       expect(expected).not.toEqual(start);
@@ -531,12 +541,9 @@ describe('a tap before the app has taken over', () => {
       const taken = await settledState(early);
       const takenLevel = await levelShown(early);
 
-      const live = await context.newPage();
-      await live.goto(appUrl());
-      await takenOver(live);
-      const start = await settledState(live);
-      await live.mouse.click(point.x, point.y);
-      const expected = await settledState(live);
+      const { live, start, expected } = await onRunningApp(context, (live) =>
+        live.mouse.click(point.x, point.y),
+      );
       const level = await levelShown(live);
       if (at === undefined) expect(expected).not.toEqual(start);
       else expect(level).toBeGreaterThan(0.5);
@@ -573,12 +580,9 @@ describe('a tap before the app has taken over', () => {
       await takenOver(early);
       const taken = await settledState(early);
 
-      const live = await context.newPage();
-      await live.goto(appUrl());
-      await takenOver(live);
-      const start = await settledState(live);
-      await live.mouse.click(point.x, point.y);
-      const expected = await settledState(live);
+      const { start, expected } = await onRunningApp(context, (live) =>
+        live.mouse.click(point.x, point.y),
+      );
       expect(expected).not.toEqual(start);
       expect(drawn).toEqual({ shown: expected, appRan: false });
       expect(taken).toEqual(expected);
