@@ -144,6 +144,18 @@ describe('IconGlyph', () => {
     ).toBeGreaterThan(0.9);
   });
 
+  it('is hidden, and takes no tap, where what holds it is hidden', async () => {
+    const [glyph] = await mount('position: fixed; left: 0; top: 0; visibility: hidden', {
+      codePoint: icons.menu,
+      size: 48,
+    });
+    const span = glyph!.shadowRoot!.querySelector('span')!;
+    expect(span.checkVisibility({ visibilityProperty: true })).toBe(false);
+    expect(document.elementFromPoint(24, 24)).not.toBe(glyph);
+    frame!.style.removeProperty('visibility');
+    expect(document.elementFromPoint(24, 24)).toBe(glyph);
+  });
+
   it('takes the surrounding colour unless given one, and draws its shadows', async () => {
     const [plain, shadowed] = await mount(
       'color: rgb(10, 20, 30)',

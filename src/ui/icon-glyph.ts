@@ -19,6 +19,9 @@ export class IconGlyph extends LitElement {
       all: initial;
       /* Kept from the page (which draws its own colours under forced colours): no backplate. */
       forced-color-adjust: inherit;
+      /* Hidden with what holds it: a screen drawn hidden must not show, or take taps on, its
+         glyphs. */
+      visibility: inherit;
       display: block;
       overflow: visible;
       font-family: MaterialIcons;
