@@ -394,9 +394,6 @@ describe('a tap before the app has taken over', () => {
       for (const name of row.split(', ')) await page.mouse.click(points[name]!.x, points[name]!.y);
       // The light and its bars, above the band (whose banner comes with the app).
       const clip = { x: 0, y: 0, width: 360, height: 590 };
-      await page
-        .locator('light-view-drawn img.lit')
-        .evaluate((img: HTMLImageElement) => img.decode());
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
       const drawnShot = await page.screenshot({ clip });
       release();

@@ -117,8 +117,8 @@ function light(page: Page, dimmer: string) {
       Number(getComputedStyle(find(document, selector)!).opacity);
     return {
       glow: opacity('.glow'),
-      dark: opacity('img.dark'),
-      lit: opacity('img.lit'),
+      dark: opacity('[part~="bulb-dark"]'),
+      lit: opacity('[part~="bulb-lit"]'),
       fill: find(document, '.fill')!.style.transform,
       // As asked for: the host's dimmer fades to it where the brightness jumps.
       dimmer: Number(document.querySelector<HTMLElement>(dimmer)!.style.opacity),
@@ -198,6 +198,54 @@ describe('the page before its script', () => {
     // The app, moved to the same places, draws what the page's script drew there.
     const app = await drag(overlay);
     expect(app).toEqual(drawnScreen);
+    expect(session.errors, session.errors.join('\n')).toEqual([]);
+  });
+
+  it("is taken away only once the app's own bulbs are in, even when a tap hurries the app", async () => {
+    session = await openApp();
+    const { page, context } = session;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\/assets\/bulb_(dark|light)[^/]*\.svg$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // At the moment the drawn screen goes: whether every picture of the app's is decoded.
+    await page.addInitScript(() => {
+      new MutationObserver((records, observer) => {
+        const gone = records.some((r) =>
+          [...r.removedNodes].some((n) => n.nodeName === 'VELUNOR-APP-DRAWN'),
+        );
+        if (!gone) return;
+        const images = (root: Document | ShadowRoot): HTMLImageElement[] => [
+          ...root.querySelectorAll('img'),
+          ...[...root.querySelectorAll('*')].flatMap((el) =>
+            el.shadowRoot ? images(el.shadowRoot) : [],
+          ),
+        ];
+        const bulbs = images(document);
+        (window as unknown as { bulbsAtSwap: string[] }).bulbsAtSwap = bulbs.map((img) =>
+          img.complete && img.naturalWidth > 0 ? 'in' : 'missing',
+        );
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(appUrl());
+    await page.waitForFunction(() => !!customElements.get('velunor-app'));
+    // A kept tap has the app draw the rest of its screen at once.
+    const colorize = (await page
+      .locator('velunor-app-drawn button[part~="control"]:has-text("Colorize")')
+      .boundingBox())!;
+    await page.mouse.click(colorize.x + colorize.width / 2, colorize.y + colorize.height / 2);
+    await page.waitForTimeout(400);
+    expect(await page.locator('velunor-app-drawn').count()).toBe(1);
+    release();
+    const atSwap = await page.waitForFunction(
+      () => (window as unknown as { bulbsAtSwap?: string[] }).bulbsAtSwap,
+    );
+    expect(await atSwap.jsonValue()).toEqual(['in', 'in']);
     expect(session.errors, session.errors.join('\n')).toEqual([]);
   });
 });

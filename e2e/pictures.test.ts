@@ -30,18 +30,26 @@ describe('the bulb pictures', () => {
     },
   );
 
-  it('the page itself draws the dark bulb before any script has run', async () => {
+  it('the page itself draws the bulbs before any script or picture has come', async () => {
     session = await openApp(phone, 2);
     const { page } = session;
     // No script, and no picture either: the page's own drawing is all there is.
     await page.route(/\.(js|svg)$/, (route) => route.abort());
     await page.goto(appUrl());
-    // Drawn in the page itself: nothing to fetch before it shows.
-    const bulb = page.locator('svg#bulb-placeholder');
-    await bulb.waitFor();
-    const box = (await bulb.boundingBox())!;
+    // The page's own bulb for its first frames, in the same box as the drawn screen's.
+    const placeholder = (await page.locator('svg#bulb-placeholder').boundingBox())!;
+    await page.locator('velunor-app-drawn[shown]').waitFor();
+    const [dark, lit] = ['bulb-dark', 'bulb-lit'].map((part) =>
+      page.locator(`light-view-drawn svg[part="${part}"]`),
+    );
+    const box = (await dark!.boundingBox())!;
+    expect(box).toEqual(placeholder);
     expect([box.width, box.height]).toEqual([128, 192]);
-    expect(await drawn(page, bulb)).toBe(true);
+    expect(await drawn(page, dark!)).toBe(true);
+    // Lit by the slider: the lit bulb is drawn from the page too.
+    const track = (await page.locator('input[type="range"]').boundingBox())!;
+    await page.mouse.click(track.x + track.width - 4, track.y + track.height / 2);
+    expect(await drawn(page, lit!)).toBe(true);
   });
 });
 

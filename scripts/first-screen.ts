@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { inlineSvgPictures } from './inline-bulb';
 import { minifyCss } from './minify-css-templates';
 
 /** The screen the first screen is rendered for: a phone in portrait, as the sizes are given. */
@@ -34,7 +35,7 @@ export function firstScreenPlugin(): Plugin {
         const body = assets.reduce(
           (text, [src, built]) =>
             text.replaceAll(`file://${config.root}/${src}`, `${config.base}${built}`),
-          cleaned(rendered),
+          inlineSvgPictures(cleaned(rendered), config.root),
         );
         if (body.includes('file://')) throw new Error('the first screen names a file not built');
         const font = assets.find(([src]) => src!.endsWith('.woff2'));
@@ -86,7 +87,7 @@ export function cleaned(rendered: string): string {
  */
 export async function firstScreenForTests(root: string, define: ResolvedConfig['define']) {
   const rendered = await renderWithVite(root, 'development', define);
-  return cleaned(rendered).replaceAll(`file://${root}/`, '/');
+  return inlineSvgPictures(cleaned(rendered), root).replaceAll(`file://${root}/`, '/');
 }
 
 async function renderWithVite(

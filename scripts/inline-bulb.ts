@@ -23,3 +23,34 @@ export function inlineBulbPlugin(): Plugin {
     },
   };
 }
+
+/**
+ * Draws each SVG picture of the rendered first screen (`<img src="file://…svg">`) in the page
+ * as its own SVG, with the picture's class, part and style. A picture is a document of its
+ * own for the browser to make, which held the first frame back; drawn inline it is part of
+ * the page. Its ids take the file's name, so two pictures in one shadow root keep theirs apart.
+ */
+export function inlineSvgPictures(rendered: string, root: string): string {
+  return rendered.replace(/<img\b[^>]*>/g, (img) => {
+    const src = attribute(img, 'src');
+    if (!src?.startsWith(`file://${root}/`) || !src.endsWith('.svg')) return img;
+    const file = src.slice('file://'.length);
+    const prefix = file.replace(/^.*\//, '').replace(/\.svg$/, '');
+    const svg = readFileSync(file, 'utf8')
+      .trim()
+      .replace(/\bid="([^"]+)"/g, `id="${prefix}-$1"`)
+      .replace(/url\(#([^)]+)\)/g, `url(#${prefix}-$1)`)
+      .replace(/\bhref="#([^"]+)"/g, `href="#${prefix}-$1"`);
+    const kept = ['class', 'part', 'style']
+      .map((name) => [name, attribute(img, name)] as const)
+      .filter(([, value]) => value !== undefined)
+      .map(([name, value]) => ` ${name}="${value}"`)
+      .join('');
+    // A picture with no text of its own, as its empty `alt` said.
+    return svg.replace('<svg ', `<svg${kept} aria-hidden="true" focusable="false" `);
+  });
+}
+
+function attribute(tag: string, name: string): string | undefined {
+  return new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+}

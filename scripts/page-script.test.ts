@@ -53,7 +53,6 @@ function runOnStubPage(script: string) {
     'velunor-app-drawn': { ...element(), querySelector: () => null } as StubElement,
   };
   const byId: Record<string, StubElement> = {
-    'bulb-placeholder': element(),
     'start-dimmer': element(),
     'app-entry': element(),
   };
@@ -107,7 +106,6 @@ function runOnStubPage(script: string) {
       return {
         glow: Number(byHook['[part~="glow"]']!.style.opacity),
         dark: Number(byHook['[part~="bulb-dark"]']!.style.opacity),
-        placeholder: Number(byId['bulb-placeholder']!.style.opacity),
         lit: Number(byHook['[part~="bulb-lit"]']!.style.opacity),
         fill: byHook['[part~="fill"]']!.style.transform,
         dimmer: Number(byId['start-dimmer']!.style.opacity),
@@ -133,7 +131,6 @@ describe("the page's script", () => {
       expect(page.move(v)).toEqual({
         glow: v,
         dark: 1 - c,
-        placeholder: 1 - c,
         lit: c,
         fill: `scaleX(${v})`,
         dimmer: dimmingFor(brightnessFor(v)),

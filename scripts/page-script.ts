@@ -75,7 +75,7 @@ function setUp(): void {
 /** Moves the drawn light, its bulbs and the page's dimmer with the drawn slider. */
 function followSlider(slider: HTMLInputElement, glow: HTMLElement | null): void {
   const fill = find(document, '[part~="fill"]');
-  const dark = [find(document, '[part~="bulb-dark"]'), document.getElementById('bulb-placeholder')];
+  const dark = find(document, '[part~="bulb-dark"]');
   const bright = find(document, '[part~="bulb-lit"]');
   const dimmer = document.getElementById('start-dimmer');
   slider.addEventListener('input', () => {
@@ -83,7 +83,7 @@ function followSlider(slider: HTMLInputElement, glow: HTMLElement | null): void 
     const c = bulbFadeCurve(v);
     slider.dataset.moved = '';
     if (glow) glow.style.opacity = String(v);
-    for (const bulb of dark) if (bulb) bulb.style.opacity = String(1 - c);
+    if (dark) dark.style.opacity = String(1 - c);
     if (bright) bright.style.opacity = String(c);
     if (fill) fill.style.transform = `scaleX(${v})`;
     if (dimmer) dimmer.style.opacity = String(dimmingFor(brightnessFor(v)));

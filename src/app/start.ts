@@ -1,4 +1,4 @@
-import { drawInTasks, hurryDrawing, updatesDone } from '../core/first-updates.js';
+import { drawInTasks, hurryDrawing, picturesDecoded, updatesDone } from '../core/first-updates.js';
 import { Provision } from '../core/provision.js';
 import { ensurePlatformBinding, setPlatformMessenger } from '../platform/binding.js';
 import type { Messenger } from '../platform/messenger.js';
@@ -42,12 +42,15 @@ export function startApp(
   if (drawn) {
     // Shown even if an element failed to draw: its error surfaces, and the rest works. A drag
     // of the drawn slider under way moves the light on meanwhile, and ends before the swap.
-    void drawInTasks(app).finally(async () => {
-      await drawn.whenLetGo();
-      const taps = drawn.remove();
-      app.style.removeProperty('visibility');
-      return handTaps(document, taps, () => updatesDone(app));
-    });
+    // The drawn screen has its pictures inline: the app's own are fetched now, and waited for.
+    void drawInTasks(app)
+      .then(() => picturesDecoded(app))
+      .finally(async () => {
+        await drawn.whenLetGo();
+        const taps = drawn.remove();
+        app.style.removeProperty('visibility');
+        return handTaps(document, taps, () => updatesDone(app));
+      });
     // A tap kept for the app has it draw the rest at once.
     drawn.onTapKept(hurryDrawing);
   }

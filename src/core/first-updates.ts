@@ -14,12 +14,16 @@ proto.scheduleUpdate = function (this: LitElement & Schedulable) {
   return nextTask().then(() => scheduleUpdate.call(this));
 };
 
-function elementsUnder(root: Element | ShadowRoot): LitElement[] {
+/** Every element under `root`, through open shadow roots. */
+function allUnder(root: Element | ShadowRoot): Element[] {
   return [...root.querySelectorAll('*')].flatMap((el) => [
-    ...(el instanceof LitElement ? [el] : []),
-    ...(el.shadowRoot ? elementsUnder(el.shadowRoot) : []),
+    el,
+    ...(el.shadowRoot ? allUnder(el.shadowRoot) : []),
   ]);
 }
+
+const elementsUnder = (root: Element | ShadowRoot) =>
+  allUnder(root).filter((el): el is LitElement => el instanceof LitElement);
 
 /**
  * Resolves when no element under `root` (itself included) has an update pending. Outside a
@@ -51,4 +55,15 @@ export async function drawInTasks(root: LitElement): Promise<void> {
 /** Draws what is left of the screens being drawn in tasks at once, from the next task on. */
 export function hurryDrawing(): void {
   if (inTasks > 0) hurried = true;
+}
+
+/**
+ * Resolves once every picture `root` renders is decoded, or has failed to load: a screen shown
+ * before its pictures are in shows frames without them.
+ */
+export async function picturesDecoded(root: LitElement): Promise<void> {
+  const pictures = root.renderRoot
+    ? allUnder(root.renderRoot as ShadowRoot).filter((el) => el instanceof HTMLImageElement)
+    : [];
+  await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
 }

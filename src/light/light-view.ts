@@ -40,8 +40,8 @@ export class LightView extends LitElement {
       will-change: opacity;
     }
     /* The pictures' own size at every pixel ratio, only scaled down to fit; drawn from
-       vectors, they are sharp at every ratio. */
-    img.layer {
+       vectors, they are sharp at every ratio. The page's drawn screen has them inline (svg). */
+    .layer:is(img, svg) {
       /* Centred in the area, or in the room a screen leaves it between its bars. */
       top: var(--velunor-bulb-top, 0px);
       bottom: var(--velunor-bulb-bottom, 0px);
