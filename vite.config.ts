@@ -55,6 +55,19 @@ export default defineConfig(({ mode }) => {
       minifyCssTemplatesPlugin(),
       firstScreenPlugin(),
       startAfterFirstFramePlugin(),
+      {
+        // V8's hint that every function of the start script runs as it loads: it compiles the
+        // whole script as it streams in, off the page's thread, rather than each function on
+        // the page's thread as it first runs (a first visit's longest task).
+        name: 'velunor-compile-hint',
+        apply: 'build',
+        // After the minifier, which keeps no comment; before the file's name takes its hash.
+        renderChunk: {
+          order: 'post',
+          handler: (code, chunk) =>
+            chunk.isEntry ? { code: `//# allFunctionsCalledOnLoad\n${code}`, map: null } : null,
+        },
+      },
       VitePWA({
         // Registered by the app itself, and never reloads a running page: a new version
         // takes control at once and is used from the next start.
