@@ -13,6 +13,9 @@ export interface Point {
   readonly y: number;
 }
 
+/** How long a finger rests on the screen in a tap, ms. */
+const pressMs = 40;
+
 /** Fingers on the screen, through the browser's own touch input (not mouse events). */
 export class Fingers {
   /** How far the touches' times run ahead of the machine's, by the pauses made so far. */
@@ -46,7 +49,8 @@ export class Fingers {
    * own meanwhile: a transition or a browser's long press still takes real time.
    */
   async rest(ms: number): Promise<void> {
-    this.#ahead += ms;
+    // From the last touch, which may carry a time ahead of now (a tap's lift).
+    this.#ahead = Math.max(this.#ahead, this.#last - Date.now()) + ms;
     if (this.pageClock) await this.page.clock.runFor(ms);
   }
 
@@ -62,13 +66,15 @@ export class Fingers {
 
   /**
    * One finger down and up at `at`, held for `holdMs`. The touches carry their own times: a busy
-   * machine that hands the lift over late does not make a tap a long press.
+   * machine that hands the lift over late does not make a tap a long press. The lift comes a
+   * press after the touch at the least: given the same time, the browser, which moves each
+   * touch's time onto its own clock as it takes it, may put the lift a little before the touch.
    */
   async tap(at: Point, holdMs = 0): Promise<void> {
     const start = this.#now();
     await this.#send('touchStart', [at], start);
     if (holdMs) await this.page.waitForTimeout(holdMs);
-    await this.#send('touchEnd', [], start + holdMs);
+    await this.#send('touchEnd', [], start + Math.max(holdMs, pressMs));
   }
 
   /**
@@ -81,7 +87,6 @@ export class Fingers {
 
   /** `count` taps at `at`, `gapMs` apart, each carrying its own times. */
   async taps(at: Point, count: number, gapMs = 120): Promise<void> {
-    const pressMs = 40;
     const start = this.#now();
     for (let i = 0; i < count; i++) {
       const down = start + i * (pressMs + gapMs);
