@@ -61,6 +61,8 @@ describe("the slider's line", () => {
       const { page } = session;
       await page.goto(appUrl());
       const input = page.locator('level-slider input');
+      // The app's own slider, on screen: hidden under the page's drawn one, it takes no focus.
+      await input.waitFor();
       await input.focus();
       for (let i = 0; i < 5; i++) await page.keyboard.press('PageUp');
       await expect.poll(() => input.getAttribute('aria-valuetext')).toBe('50 %');
