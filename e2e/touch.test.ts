@@ -266,6 +266,8 @@ describe("a hand's rest between touches", () => {
     ]);
     const times = seen.map(([, at]) => at);
     expect(times).toEqual([...times].sort((a, b) => a - b));
-    expect(times[3]! - times[2]!).toBeGreaterThanOrEqual(doubleTapMs + 100);
+    // The whole rest, to the millisecond: the browser moves each touch's time onto its own
+    // clock as it takes it, which may shift one by a tenth of a millisecond.
+    expect(times[3]! - times[2]!).toBeGreaterThan(doubleTapMs + 100 - 1);
   });
 });
