@@ -13,13 +13,10 @@ export function inlineBulbPlugin(): Plugin {
     // The built page only; the dev server shows the picture as it is.
     apply: 'build',
     transformIndexHtml(html) {
-      const svg = readFileSync(resolve('assets/bulb_dark.svg'), 'utf8').trim();
       const placeholder = /<img\s+id="bulb-placeholder"[^>]*\/?>/;
       if (!placeholder.test(html)) throw new Error('index.html has no bulb placeholder');
-      return html.replace(
-        placeholder,
-        svg.replace('<svg ', '<svg id="bulb-placeholder" aria-hidden="true" focusable="false" '),
-      );
+      const svg = readFileSync(resolve('assets/bulb_dark.svg'), 'utf8');
+      return html.replace(placeholder, decorative(svg, ' id="bulb-placeholder"'));
     },
   };
 }
@@ -37,7 +34,6 @@ export function inlineSvgPictures(rendered: string, root: string): string {
     const file = src.slice('file://'.length);
     const prefix = file.replace(/^.*\//, '').replace(/\.svg$/, '');
     const svg = readFileSync(file, 'utf8')
-      .trim()
       .replace(/\bid="([^"]+)"/g, `id="${prefix}-$1"`)
       .replace(/url\(#([^)]+)\)/g, `url(#${prefix}-$1)`)
       .replace(/\bhref="#([^"]+)"/g, `href="#${prefix}-$1"`);
@@ -47,8 +43,13 @@ export function inlineSvgPictures(rendered: string, root: string): string {
       .map(([name, value]) => ` ${name}="${value}"`)
       .join('');
     // A picture with no text of its own, as its empty `alt` said.
-    return svg.replace('<svg ', `<svg${kept} aria-hidden="true" focusable="false" `);
+    return decorative(svg, kept);
   });
+}
+
+/** `svg` (a picture's file) as an element of the page, with `attributes`, and no text of its own. */
+function decorative(svg: string, attributes: string): string {
+  return svg.trim().replace('<svg ', `<svg${attributes} aria-hidden="true" focusable="false" `);
 }
 
 function attribute(tag: string, name: string): string | undefined {
