@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { channels } from '../platform/channels.js';
 import { toPlain } from '../platform/values.js';
 import { mount } from '../testing/harness.js';
-import { settle } from '../testing/settle.js';
+import { nextTask, settle } from '../testing/settle.js';
 import { showDialog } from '../ui/modal-dialog.js';
 import { timerOptionLabels } from './timer-options.js';
 import { TimerState } from './timer-state.js';
@@ -31,6 +31,12 @@ async function opened(state: 'idle' | 'running', viewport?: readonly [number, nu
     closed = true;
     return r;
   });
+  // The list's cue as the dialog's first frame draws it.
+  await new Promise(requestAnimationFrame);
+  await nextTask();
+  const firstCue = frame
+    .querySelector('timer-dialog')!
+    .shadowRoot!.querySelector<HTMLElement>('.list')!.dataset.more;
   await settle(frame);
   const [stop, ok] = page.getByCSS('timer-dialog-button').elements();
   return {
@@ -40,6 +46,7 @@ async function opened(state: 'idle' | 'running', viewport?: readonly [number, nu
     dialog,
     frame,
     result,
+    firstCue,
     isClosed: () => closed && !frame.querySelector('dialog'),
     box: page.getByCSS('timer-dialog .box').element(),
     labels: page.getByCSS('timer-option-entry button').elements(),
@@ -79,8 +86,8 @@ describe('TimerDialog', () => {
         expect(r.height).toBeCloseTo(size.button[1]!, 1);
         expect(button.scrollWidth).toBeLessThanOrEqual(button.clientWidth);
       }
-      // Options out of sight below: the list says so, for its fade.
-      expect(d.box.querySelector<HTMLElement>('.list')!.dataset.more).toBe('below');
+      // Options out of sight below: the list says so, for its fade, from its first frame.
+      expect(d.firstCue).toBe('below');
     },
   );
 
