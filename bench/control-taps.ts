@@ -110,11 +110,15 @@ export async function controlTapsOf(browser: Browser, url: string, kind: StartKi
         );
         await page.goto(url, { waitUntil: 'load' });
         await tapping;
-        await page
-          .waitForFunction(() => !document.querySelector('velunor-app-drawn'), undefined, {
-            timeout: 15_000,
-          })
-          .catch(() => undefined);
+        // Asked through the page's own DevTools session: the driver's waits would first put
+        // their own script into the page, a task of some 50 ms at 4 × CPU right behind the tap.
+        for (const until = Date.now() + 15_000; Date.now() < until; await sleep(50)) {
+          const { result } = await cdp.send('Runtime.evaluate', {
+            expression: "!document.querySelector('velunor-app-drawn')",
+            returnByValue: true,
+          });
+          if (result.value === true) break;
+        }
         await sleep(500);
         return await page.evaluate(() => {
           const state = (window as unknown as { tapState: Omit<ControlTap, 'scriptMs'> }).tapState;
