@@ -25,11 +25,11 @@ export function markOutOfView(box: HTMLElement): OutOfViewMarks {
     else delete box.dataset.more;
   };
   box.addEventListener('scroll', mark, { passive: true });
+  // Its first report, after the frame's layout, makes the first mark: marking now would lay
+  // out a box whose rows have not rendered yet, a forced layout thrown away at once.
   const resized = new ResizeObserver(mark);
   resized.observe(box);
   // Rows drawn only once scrolled into view change the content's height, not the box's.
-  // Its first report, after the frame's layout, makes the first mark: marking now would lay
-  // out a box whose rows have not rendered yet, a forced layout thrown away at once.
   for (const row of box.children) resized.observe(row);
   return {
     mark,
